@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { distDir, launch, phone, screenshot, serve } from './harness';
+
+describe('start-up', () => {
+  let browser: Browser;
+  let site: Awaited<ReturnType<typeof serve>>;
+
+  before(async () => {
+    site = await serve(distDir);
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+    await site?.close();
+  });
+
+  it('shows the shimmering brand over three bands, then hands over to the welcome screen', async () => {
+    const { context, page } = await phone(browser, { height: 800 });
+    await page.goto(`${site.url}/`);
+    const brand = page.getByRole('heading', { name: 'Morvane' });
+    await brand.waitFor();
+
+    const style = await brand.evaluate((element) => {
+      const css = getComputedStyle(element);
+      return {
+        fontFamily: css.fontFamily,
+        fontSize: css.fontSize,
+        fontWeight: css.fontWeight,
+        clip: css.backgroundClip || css.getPropertyValue('-webkit-background-clip'),
+        animation: css.animationDuration,
+        gradient: css.backgroundImage,
+      };
+    });
+    assert.match(style.fontFamily, /Pacifico/);
+    assert.equal(style.fontSize, '40px');
+    assert.equal(style.fontWeight, '500');
+    assert.equal(style.clip, 'text');
+    assert.equal(style.animation, '1.5s');
+    assert.match(style.gradient, /rgb\(255, 255, 255\).*rgb\(0, 0, 0\)/);
+    await page.evaluate(() => document.fonts.ready);
+    assert.ok(await page.evaluate(() => document.fonts.check('40px Pacifico')));
+
+    const background = await page.evaluate(
+      () =>
+        getComputedStyle(document.querySelector('#root > div') ?? document.body).backgroundColor,
+    );
+    assert.equal(background, 'rgb(10, 14, 33)');
+    await screenshot(page, '01-splash');
+
+    // Landscape-like: a shorter screen redraws the text smaller.
+    await page.setViewportSize({ width: 390, height: 400 });
+    assert.equal(await brand.evaluate((e) => getComputedStyle(e).fontSize), '20px');
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    await page.waitForURL(/\/welcome$/, { timeout: 7000 });
+    assert.equal(await brand.count(), 0);
+    await context.close();
+  });
+
+  it('starts at the splash screen whatever the address, and back from the welcome screen leaves', async () => {
+    const { context, page } = await phone(browser);
+    await page.goto('about:blank');
+    await page.goto(`${site.url}/menu?Email=someone@example.com`);
+    await page.getByRole('heading', { name: 'Morvane' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    await page.waitForURL(/\/welcome$/, { timeout: 7000 });
+    await page.goBack();
+    assert.equal(page.url(), 'about:blank');
+    await context.close();
+  });
+});

@@ -1,0 +1,182 @@
+// The one record of the app's data: a recipe as stored in a catalogue document
+// and in the favourites. Text fields may be absent (null); list entries too.
+
+/** A field map as a catalogue document or a parsed favourites object carries it. */
+export type FieldMap = Readonly<Record<string, unknown>>;
+
+/** What the document constructor needs: a field lookup by key. */
+export interface FieldLookup {
+  get(key: string): unknown;
+}
+
+export class RecipeDecodeError extends Error {
+  constructor(
+    readonly key: string,
+    readonly problem: string,
+  ) {
+    super(`"${key}": ${problem}`);
+    this.name = 'RecipeDecodeError';
+  }
+}
+
+/** One method step, numbered from "1". */
+export interface TaskItem {
+  readonly stepText: string | null;
+  readonly stepNumber: string;
+}
+
+/** One ingredient line. */
+export interface IngrediantItem {
+  readonly ingrediantText: string | null;
+}
+
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (value === null) return 'null';
+  if (typeof value === 'object') return 'a map';
+  if (typeof value === 'boolean') return 'a truth value';
+  return `a ${typeof value}`;
+}
+
+function readText(key: string, value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  throw new RecipeDecodeError(key, `expected text, found ${kindOf(value)}`);
+}
+
+function readList(key: string, value: unknown): (string | null)[] {
+  if (!Array.isArray(value)) {
+    throw new RecipeDecodeError(
+      key,
+      value === undefined ? 'missing list' : `expected a list, found ${kindOf(value)}`,
+    );
+  }
+  return value.map((entry: unknown, index) => {
+    if (entry === null || entry === undefined) return null;
+    if (typeof entry === 'string') return entry;
+    throw new RecipeDecodeError(key, `entry ${index} is ${kindOf(entry)}, not text`);
+  });
+}
+
+const documentOrder = [
+  'recipeImage',
+  'country',
+  'rating',
+  'categeory',
+  'recipeName',
+  'ingridients',
+  'methods',
+] as const;
+
+type Fields = {
+  recipeImage: string | null;
+  recipeName: string | null;
+  rating: string | null;
+  country: string | null;
+  ingridients: (string | null)[];
+  methods: (string | null)[];
+  categeory: string | null;
+};
+
+function decode(get: (key: string) => unknown, order: readonly (keyof Fields)[]): Fields {
+  const out: Partial<Fields> = {};
+  for (const key of order) {
+    const value = get(key);
+    if (key === 'ingridients' || key === 'methods') out[key] = readList(key, value);
+    else out[key] = readText(key, value);
+  }
+  return out as Fields;
+}
+
+function isFieldLookup(source: unknown): source is FieldLookup {
+  return (
+    typeof source === 'object' &&
+    source !== null &&
+    typeof (source as FieldLookup).get === 'function'
+  );
+}
+
+export class Recipe {
+  readonly recipeImage: string | null;
+  readonly recipeName: string | null;
+  readonly rating: string | null;
+  readonly country: string | null;
+  readonly ingridients: readonly (string | null)[];
+  readonly methods: readonly (string | null)[];
+  readonly categeory: string | null;
+
+  constructor(fields: Fields) {
+    this.recipeImage = fields.recipeImage;
+    this.recipeName = fields.recipeName;
+    this.rating = fields.rating;
+    this.country = fields.country;
+    this.ingridients = Object.freeze([...fields.ingridients]);
+    this.methods = Object.freeze([...fields.methods]);
+    this.categeory = fields.categeory;
+  }
+
+  /** From a catalogue document, through its own field lookup. */
+  static fromDocument(document: FieldLookup): Recipe {
+    if (!isFieldLookup(document)) throw new TypeError('fromDocument needs a document');
+    return new Recipe(decode((key) => document.get(key), documentOrder));
+  }
+
+  /** From a document's map of fields; the document identifier is not kept. */
+  static fromMap(map: FieldMap, _documentId: string): Recipe {
+    return new Recipe(decode((key) => map[key], documentOrder));
+  }
+
+  /**
+   * From a map decoded from a favourites JSON text. It reads in the JSON
+   * object's own key order, so the first bad key reported is the first written.
+   */
+  static fromMap1(map: FieldMap): Recipe {
+    return new Recipe(decode((key) => map[key], jsonOrder));
+  }
+
+  /** The favourites map form, keys in the order the JSON text carries them. */
+  toMap1(): {
+    recipeName: string | null;
+    country: string | null;
+    rating: string | null;
+    categeory: string | null;
+    recipeImage: string | null;
+    ingridients: (string | null)[];
+    methods: (string | null)[];
+  } {
+    return {
+      recipeName: this.recipeName,
+      country: this.country,
+      rating: this.rating,
+      categeory: this.categeory,
+      recipeImage: this.recipeImage,
+      ingridients: [...this.ingridients],
+      methods: [...this.methods],
+    };
+  }
+
+  /** The method steps, numbered "1", "2", ... in order; new items on every call. */
+  get methodlist(): TaskItem[] {
+    return this.methods.map((stepText, index) => ({ stepText, stepNumber: String(index + 1) }));
+  }
+
+  /** The ingredient lines as items, in order; new items on every call. */
+  get listofIngrediants(): IngrediantItem[] {
+    return this.ingridients.map((ingrediantText) => ({ ingrediantText }));
+  }
+}
+
+const jsonOrder = [
+  'recipeName',
+  'country',
+  'rating',
+  'categeory',
+  'recipeImage',
+  'ingridients',
+  'methods',
+] as const;
+
+/** Compact JSON text of one favourite; JSON.stringify writes non-ASCII as it is. */
+export function recipeToJson(recipe: Recipe): string {
+  return JSON.stringify(recipe.toMap1());
+}

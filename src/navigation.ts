@@ -1,0 +1,84 @@
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import {
+  getPathFromState as defaultGetPathFromState,
+  type LinkingOptions,
+} from '@react-navigation/native';
+
+import type { Recipe } from './data/recipe';
+
+/** The named routes, in table order, plus the favourites screen (reached only by push). */
+export type RootStackParamList = {
+  splashscreen: undefined;
+  welcome_screen: undefined;
+  Menu: { Email?: string | null } | undefined;
+  reciepelist_bycountry: { country?: string | null } | undefined;
+  thereciepe: { recipe?: Recipe } | undefined;
+  chosenOption: { category?: string | null } | undefined;
+  searchservice: undefined;
+  favoritelist: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export const routeNames = [
+  'splashscreen',
+  'welcome_screen',
+  'Menu',
+  'reciepelist_bycountry',
+  'thereciepe',
+  'chosenOption',
+  'searchservice',
+] as const satisfies readonly RouteName[];
+
+export const initialRouteName = 'splashscreen' satisfies RouteName;
+
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+/** The part of the navigator the state classes use; a fake is easy to hand them in tests. */
+export type Navigator = Pick<
+  NativeStackNavigationProp<RootStackParamList>,
+  'navigate' | 'push' | 'replace' | 'goBack'
+>;
+
+// Only these plain texts may show in the address; records and the user's
+// e-mail stay in memory.
+const addressParams = new Set(['category', 'country']);
+
+/**
+ * Web addresses: the address follows the stack so the browser's back button
+ * pops the top screen, but a page loaded at any address starts at the splash
+ * screen, so no address skips the sign-in and none carries a record.
+ */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName,
+    screens: {
+      splashscreen: '',
+      welcome_screen: 'welcome',
+      Menu: 'menu',
+      reciepelist_bycountry: 'country',
+      thereciepe: 'recipe',
+      chosenOption: 'category',
+      searchservice: 'search',
+      favoritelist: 'favourites',
+    },
+  },
+  getStateFromPath: () => ({ routes: [{ name: initialRouteName }] }),
+  getPathFromState: (state, options) => {
+    const route = state.routes[state.index ?? state.routes.length - 1];
+    const params = route?.params as Record<string, unknown> | undefined;
+    const kept = params
+      ? Object.fromEntries(
+          Object.entries(params).filter(
+            ([key, value]) => addressParams.has(key) && typeof value === 'string',
+          ),
+        )
+      : undefined;
+    const routes = state.routes.map((r) => (r === route ? { ...r, params: kept } : r));
+    return defaultGetPathFromState({ ...state, routes } as typeof state, options);
+  },
+};

@@ -1,0 +1,96 @@
+// Build-time settings. Expo inlines EXPO_PUBLIC_* variables when the bundle is
+// built, so each one must be read by its full literal name. Empty Firebase
+// settings select the embedded catalogue, local sign-in and test ads.
+
+function text(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  appId: string;
+  messagingSenderId: string;
+}
+
+export type AdMode = 'test' | 'fail';
+
+export interface AdPlacements {
+  menuBannerPlacement: string;
+  listBannerPlacement: string;
+  recipeBannerPlacement1: string;
+  recipeBannerPlacement2: string;
+  recipeBannerPlacement3: string;
+  interstitialPlacement: string;
+}
+
+export interface Settings {
+  /** null: no Firebase project configured, the app runs on its embedded services. */
+  firebase: FirebaseSettings | null;
+  /** Storage URL of the picture bucket, ending in "/". */
+  pictureBucket: string;
+  /** OAuth web client id for Google sign-in on phones (Firebase mode only). */
+  googleWebClientId: string;
+  adMode: AdMode;
+  ads: AdPlacements;
+  contactEmail: string;
+}
+
+function firebaseFromEnv(): FirebaseSettings | null {
+  const projectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim() ?? '';
+  if (!projectId) return null;
+  return {
+    apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, ''),
+    authDomain: text(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, `${projectId}.firebaseapp.com`),
+    projectId,
+    storageBucket: text(
+      process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+      `${projectId}.firebasestorage.app`,
+    ),
+    appId: text(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, ''),
+    messagingSenderId: text(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, ''),
+  };
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function load(): Settings {
+  const firebase = firebaseFromEnv();
+  const bucketDefault = firebase ? `gs://${firebase.storageBucket}/` : 'embedded://pictures/';
+  // Audience Network placement ids: application number, "_", placement number.
+  const app = '100000000000001';
+  return {
+    firebase,
+    pictureBucket: withTrailingSlash(text(process.env.EXPO_PUBLIC_PICTURE_BUCKET, bucketDefault)),
+    googleWebClientId: text(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
+    adMode: process.env.EXPO_PUBLIC_AD_MODE === 'fail' ? 'fail' : 'test',
+    ads: {
+      menuBannerPlacement: text(process.env.EXPO_PUBLIC_AD_MENU_BANNER, `${app}_200000000000001`),
+      listBannerPlacement: text(process.env.EXPO_PUBLIC_AD_LIST_BANNER, `${app}_200000000000002`),
+      recipeBannerPlacement1: text(
+        process.env.EXPO_PUBLIC_AD_RECIPE_BANNER_1,
+        `${app}_200000000000003`,
+      ),
+      recipeBannerPlacement2: text(
+        process.env.EXPO_PUBLIC_AD_RECIPE_BANNER_2,
+        `${app}_200000000000004`,
+      ),
+      recipeBannerPlacement3: text(
+        process.env.EXPO_PUBLIC_AD_RECIPE_BANNER_3,
+        `${app}_200000000000005`,
+      ),
+      interstitialPlacement: text(
+        process.env.EXPO_PUBLIC_AD_INTERSTITIAL,
+        `${app}_200000000000006`,
+      ),
+    },
+    contactEmail: text(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'hello@morvane.example'),
+  };
+}
+
+export const settings: Settings = load();

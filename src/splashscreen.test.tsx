@@ -1,0 +1,45 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { MyApp } from './main';
+import { _SpalshScreenState } from './splashscreen';
+
+describe('splash screen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('hands over to the welcome screen at 5,000 ms, not before', async () => {
+    render(<MyApp />);
+    await act(async () => {});
+    expect(screen.getByText('Morvane ')).toBeOnTheScreen();
+
+    await act(async () => jest.advanceTimersByTime(4999));
+    expect(screen.getByText('Morvane ')).toBeOnTheScreen();
+
+    await act(async () => jest.advanceTimersByTime(1));
+    await act(async () => {});
+    expect(screen.queryByText('Morvane ')).toBeNull();
+  });
+
+  it('starts one check per creation, however often it redraws, and none after it is gone', async () => {
+    const replace = jest.fn();
+    const state = new _SpalshScreenState({ replace });
+    state.attach();
+    state.attach();
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith('welcome_screen');
+
+    const gone = new _SpalshScreenState({ replace });
+    gone.attach();
+    gone.detach();
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('sizes the brand text at a twentieth of the screen height', async () => {
+    render(<MyApp />);
+    await act(async () => {});
+    // The test window is 1334 high.
+    expect(screen.getByText('Morvane ')).toHaveStyle({ fontSize: 1334 / 20 });
+  });
+});

@@ -1,0 +1,42 @@
+import { StyleSheet, Text, type TextStyle } from 'react-native';
+
+import type { ShimmerTextProps } from './ShimmerText';
+
+// The glyphs are filled with a wide gradient (base colour, a highlight band in
+// the middle) that slides from left to right once per period, forever. A CSS
+// animation runs off the JS thread, so the splash costs no re-renders.
+export function ShimmerText({
+  text,
+  style,
+  baseColor,
+  highlightColor,
+  periodMs,
+}: ShimmerTextProps) {
+  const paint = {
+    backgroundImage: `linear-gradient(90deg, ${baseColor} 0%, ${baseColor} 40%, ${highlightColor} 50%, ${baseColor} 60%, ${baseColor} 100%)`,
+    animationDuration: `${periodMs}ms`,
+  } as unknown as TextStyle;
+  return (
+    <Text accessibilityRole="header" style={[style, styles.clip, paint]}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: {
+    color: 'transparent',
+    // react-native-web passes these through to CSS; they are not in RN's types.
+    ...({
+      backgroundSize: '300% 100%',
+      backgroundRepeat: 'no-repeat',
+      backgroundClip: 'text',
+      WebkitBackgroundClip: 'text',
+      animationKeyframes: [
+        { '0%': { backgroundPosition: '100% 0' }, '100%': { backgroundPosition: '0% 0' } },
+      ],
+      animationTimingFunction: 'linear',
+      animationIterationCount: 'infinite',
+    } as object),
+  },
+});

@@ -1,0 +1,17 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import type { ScreenState } from './ScreenState';
+
+/**
+ * Creates the screen's state once per mount, runs its initState/dispose with
+ * the component's life, and re-renders whenever the state calls setState.
+ */
+export function useScreenState<S extends ScreenState>(create: () => S): S {
+  const [state] = useState(create);
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  return state;
+}

@@ -1,0 +1,23 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Native modules have no native side under Jest; these are the libraries' own mocks.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+// Fonts load instantly in tests.
+jest.mock('expo-font', () => ({
+  loadAsync: () => Promise.resolve(),
+  isLoaded: () => true,
+  useFonts: () => [true, null],
+}));
+// Debug log lines go to the in-memory log that tests read, not to the console.
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
