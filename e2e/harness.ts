@@ -114,4 +114,5 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(artifacts, `${name}.png`) });
 }
 
-export const distDir = join(root, 'dist');
+/** The web export under test; DIST_DIR points the suite at another one. */
+export const distDir = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(root, 'dist');

@@ -9,6 +9,7 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
+import { AdHost } from './services/ads';
 import { linking, initialRouteName, type RootStackParamList } from './navigation';
 import { SpalshScreen } from './splashscreen';
 import { appTheme, colors } from './theme';
@@ -57,6 +58,7 @@ export function MyApp() {
           <Stack.Screen name="favoritelist" component={screens.favoritelist.component} />
         </Stack.Navigator>
       </NavigationContainer>
+      <AdHost />
       <NavigationBarBackdrop />
     </SafeAreaProvider>
   );

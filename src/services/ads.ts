@@ -1,3 +1,5 @@
+import { debugLog } from './log';
+
 /** What a banner reports to its listener. */
 export type BannerResult = 'ERROR' | 'LOADED' | 'CLICKED' | 'LOGGING_IMPRESSION';
 
@@ -18,3 +20,15 @@ export interface AdNetwork {
   /** Shows the interstitial that has loaded, at once. */
   showInterstitial(): void;
 }
+
+/** How results and their data are written to the debug log. */
+export function adDataText(data: AdData): string {
+  return JSON.stringify(data);
+}
+
+/** The one listener every banner has: its line in the debug log, nothing else. */
+export const bannerListener: BannerListener = (result, data) => {
+  debugLog(`Banner Ad: ${result} -->  ${adDataText(data)}`);
+};
+
+export { adNetwork, AdBanner, AdHost } from './testAds';
