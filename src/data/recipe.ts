@@ -9,6 +9,7 @@ export interface FieldLookup {
   get(key: string): unknown;
 }
 
+/** Names the key that stopped a decoding and what was wrong with its value. */
 export class RecipeDecodeError extends Error {
   constructor(
     readonly key: string,
@@ -45,28 +46,20 @@ function readText(key: string, value: unknown): string | null {
 }
 
 function readList(key: string, value: unknown): (string | null)[] {
+  if (value === undefined) throw new RecipeDecodeError(key, 'missing, a list is required');
   if (!Array.isArray(value)) {
-    throw new RecipeDecodeError(
-      key,
-      value === undefined ? 'missing list' : `expected a list, found ${kindOf(value)}`,
-    );
+    throw new RecipeDecodeError(key, `expected a list, found ${kindOf(value)}`);
   }
-  return value.map((entry: unknown, index) => {
-    if (entry === null || entry === undefined) return null;
-    if (typeof entry === 'string') return entry;
-    throw new RecipeDecodeError(key, `entry ${index} is ${kindOf(entry)}, not text`);
-  });
+  // An index loop, not map(): a sparse source list must not leave holes in the copy.
+  const copy: (string | null)[] = [];
+  for (let index = 0; index < value.length; index++) {
+    const entry: unknown = value[index];
+    if (entry === null || entry === undefined) copy.push(null);
+    else if (typeof entry === 'string') copy.push(entry);
+    else throw new RecipeDecodeError(key, `entry ${index} is ${kindOf(entry)}, not text`);
+  }
+  return copy;
 }
-
-const documentOrder = [
-  'recipeImage',
-  'country',
-  'rating',
-  'categeory',
-  'recipeName',
-  'ingridients',
-  'methods',
-] as const;
 
 type Fields = {
   recipeImage: string | null;
@@ -78,6 +71,27 @@ type Fields = {
   categeory: string | null;
 };
 
+// The order of reads decides which bad key a failure names.
+const documentOrder = [
+  'recipeImage',
+  'country',
+  'rating',
+  'categeory',
+  'recipeName',
+  'ingridients',
+  'methods',
+] as const;
+
+const jsonOrder = [
+  'recipeName',
+  'country',
+  'rating',
+  'categeory',
+  'recipeImage',
+  'ingridients',
+  'methods',
+] as const;
+
 function decode(get: (key: string) => unknown, order: readonly (keyof Fields)[]): Fields {
   const out: Partial<Fields> = {};
   for (const key of order) {
@@ -86,6 +100,11 @@ function decode(get: (key: string) => unknown, order: readonly (keyof Fields)[])
     else out[key] = readText(key, value);
   }
   return out as Fields;
+}
+
+/** Own keys only: a key inherited through the prototype chain is no value of the map. */
+function lookup(map: FieldMap): (key: string) => unknown {
+  return (key) => (Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined);
 }
 
 function isFieldLookup(source: unknown): source is FieldLookup {
@@ -123,7 +142,7 @@ export class Recipe {
 
   /** From a document's map of fields; the document identifier is not kept. */
   static fromMap(map: FieldMap, _documentId: string): Recipe {
-    return new Recipe(decode((key) => map[key], documentOrder));
+    return new Recipe(decode(lookup(map), documentOrder));
   }
 
   /**
@@ -131,7 +150,7 @@ export class Recipe {
    * object's own key order, so the first bad key reported is the first written.
    */
   static fromMap1(map: FieldMap): Recipe {
-    return new Recipe(decode((key) => map[key], jsonOrder));
+    return new Recipe(decode(lookup(map), jsonOrder));
   }
 
   /** The favourites map form, keys in the order the JSON text carries them. */
@@ -166,17 +185,11 @@ export class Recipe {
   }
 }
 
-const jsonOrder = [
-  'recipeName',
-  'country',
-  'rating',
-  'categeory',
-  'recipeImage',
-  'ingridients',
-  'methods',
-] as const;
-
-/** Compact JSON text of one favourite; JSON.stringify writes non-ASCII as it is. */
+/**
+ * Compact JSON text of one favourite. JSON.stringify escapes only the quote, the
+ * backslash, control characters and lone surrogates (which no UTF-8 text can
+ * carry) and writes every other character, non-ASCII included, as it is.
+ */
 export function recipeToJson(recipe: Recipe): string {
   return JSON.stringify(recipe.toMap1());
 }

@@ -1,0 +1,157 @@
+import { Asset } from 'expo-asset';
+
+import { Recipe } from '../data/recipe';
+import { type CatalogueDocument, MAX_PICTURE_BYTES } from './catalogue';
+import { describeCatalogueContract } from './catalogue.contract';
+import {
+  createEmbeddedCatalogue,
+  loadPackagedPicture,
+  type PictureLoader,
+  type PictureModule,
+} from './embeddedCatalogue';
+
+jest.mock('expo-asset', () => ({ Asset: { fromModule: jest.fn() } }));
+
+const picturePath = 'recipes/tom-yum.jpg';
+const pictureBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+
+/** Packaged pictures by asset number, read without any real asset. */
+function fakeLoader(contents: Record<number, Uint8Array>): PictureLoader {
+  return async (picture) => contents[picture as number] ?? Promise.reject(new Error('no asset'));
+}
+
+describeCatalogueContract('embedded catalogue', {
+  async create(documents) {
+    const catalogue = createEmbeddedCatalogue([]);
+    Object.entries(documents).forEach(([id, fields]) => catalogue.put(id, fields));
+    return {
+      catalogue,
+      put: async (id, fields) => catalogue.put(id, fields),
+      remove: async (id) => catalogue.remove(id),
+    };
+  },
+  async pictures() {
+    const catalogue = createEmbeddedCatalogue([], {
+      pictures: { [picturePath]: 7 },
+      loadPicture: fakeLoader({ 7: pictureBytes }),
+    });
+    return { storage: catalogue.openStorage(), path: picturePath, bytes: pictureBytes };
+  },
+});
+
+describe('embedded catalogue', () => {
+  it('gives the shipped documents stable ids, each decoding into a recipe with its picture', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { pictures } = require('../../catalogue/pictures') as {
+      pictures: Record<string, PictureModule>;
+    };
+    const documents = await new Promise<readonly CatalogueDocument[]>((resolve) => {
+      const close = createEmbeddedCatalogue().listen(null, {
+        next: (set) => {
+          close();
+          resolve(set);
+        },
+        error: () => undefined,
+      });
+    });
+    expect(documents.length).toBeGreaterThanOrEqual(40);
+    expect(new Set(documents.map((document) => document.id)).size).toBe(documents.length);
+    for (const document of documents) {
+      const recipe = Recipe.fromMap(document.data, document.id);
+      expect(pictures[recipe.recipeImage ?? '']).toBeDefined();
+    }
+  });
+
+  it('makes ids from the names, numbering clashes and unnamed documents', async () => {
+    const catalogue = createEmbeddedCatalogue([
+      { recipeName: 'Crème Brûlée' },
+      { recipeName: 'crème brûlée!' },
+      { recipeName: "Shepherd's Pie" },
+      { recipeName: 42 },
+    ]);
+    const found = await new Promise<string[]>((resolve) => {
+      const close = catalogue.listen(null, {
+        next: (set) => {
+          close();
+          resolve(set.map((document) => document.id));
+        },
+        error: () => undefined,
+      });
+    });
+    expect(found).toEqual(['creme-brulee', 'creme-brulee-2', 'shepherds-pie', 'recipe-4']);
+  });
+
+  it.each([
+    ['over the limit', MAX_PICTURE_BYTES + 1, /larger than 10000000 bytes/],
+    ['at the limit', MAX_PICTURE_BYTES, null],
+    ['empty', 0, null],
+  ])('a picture %s', async (_case, size, failure) => {
+    const storage = createEmbeddedCatalogue([], {
+      pictures: { [picturePath]: 1 },
+      loadPicture: fakeLoader({ 1: new Uint8Array(size) }),
+    }).openStorage();
+    const download = storage.download(picturePath, MAX_PICTURE_BYTES);
+    if (failure) await expect(download).rejects.toThrow(failure);
+    else expect((await download)?.byteLength ?? null).toBe(size || null);
+  });
+
+  it.each(['constructor', '__proto__', 'toString'])('resolves "%s" to no picture', async (path) => {
+    const storage = createEmbeddedCatalogue([], {
+      pictures: { [picturePath]: 1 },
+      loadPicture: fakeLoader({ 1: pictureBytes }),
+    }).openStorage();
+    await expect(storage.download(path, MAX_PICTURE_BYTES)).rejects.toThrow(
+      'is not a picture of the catalogue',
+    );
+  });
+});
+
+describe('reading a packaged picture', () => {
+  const fromModule = jest.mocked(Asset.fromModule);
+  let fetchMock: jest.Mock;
+
+  function asset(localUri: string | null) {
+    const value = { name: 'tom-yum', uri: 'http://bundle/tom-yum.jpg', localUri };
+    fromModule.mockReturnValue({ downloadAsync: async () => value } as unknown as Asset);
+  }
+
+  function answer(body: Uint8Array, init: { status?: number; length?: string } = {}) {
+    fetchMock.mockResolvedValue({
+      ok: (init.status ?? 200) < 300,
+      status: init.status ?? 200,
+      headers: {
+        get: (name: string) => (name === 'Content-Length' ? (init.length ?? null) : null),
+      },
+      arrayBuffer: async () => body.buffer,
+    });
+  }
+
+  beforeEach(() => {
+    fetchMock = jest.fn();
+    global.fetch = fetchMock;
+  });
+
+  it('reads the downloaded file when there is one, else the asset URI', async () => {
+    answer(pictureBytes);
+    asset('file:///cache/tom-yum.jpg');
+    expect(await loadPackagedPicture(3, 100)).toEqual(pictureBytes);
+    asset(null);
+    await loadPackagedPicture(3, 100);
+    expect(fetchMock.mock.calls.map(([uri]) => uri)).toEqual([
+      'file:///cache/tom-yum.jpg',
+      'http://bundle/tom-yum.jpg',
+    ]);
+  });
+
+  it('refuses by its declared length a picture over the limit, before reading it', async () => {
+    asset(null);
+    answer(pictureBytes, { length: '101' });
+    await expect(loadPackagedPicture(3, 100)).rejects.toThrow('larger than 100 bytes');
+  });
+
+  it('fails on an HTTP error', async () => {
+    asset(null);
+    answer(new Uint8Array(0), { status: 404 });
+    await expect(loadPackagedPicture(3, 100)).rejects.toThrow('HTTP 404');
+  });
+});
