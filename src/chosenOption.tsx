@@ -1,12 +1,21 @@
-import { Text, View } from 'react-native';
-
 import type { ScreenProps } from './navigation';
+import { adNetwork } from './services/ads';
+import { conditionFor, RecipeListScreen, RecipeListState } from './ui/RecipeListScreen';
+import { useScreenState } from './ui/useScreenState';
 
-// Placeholder until this screen is built.
-export function ChooseList(_props: ScreenProps<'chosenOption'>) {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: '#FFFFFF' }}>ChooseList</Text>
-    </View>
-  );
+/** The recipes of one meal category, live; every recipe when opened without one. */
+export class _ChooseListState extends RecipeListState {
+  constructor(readonly category: string | null | undefined) {
+    super(conditionFor('categeory', category));
+  }
+
+  protected override initState(): void {
+    adNetwork.initialize();
+    super.initState();
+  }
+}
+
+export function ChooseList({ route }: ScreenProps<'chosenOption'>) {
+  const state = useScreenState(() => new _ChooseListState(route.params?.category));
+  return <RecipeListScreen state={state} />;
 }

@@ -1,12 +1,15 @@
-import { Text, View } from 'react-native';
-
 import type { ScreenProps } from './navigation';
+import { conditionFor, RecipeListScreen, RecipeListState } from './ui/RecipeListScreen';
+import { useScreenState } from './ui/useScreenState';
 
-// Placeholder until this screen is built.
-export function ReciepeListCountry(_props: ScreenProps<'reciepelist_bycountry'>) {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: '#FFFFFF' }}>ReciepeListCountry</Text>
-    </View>
-  );
+/** The recipes of one country's cuisine, live; every recipe when opened without one. */
+export class _ReciepeListCountryState extends RecipeListState {
+  constructor(readonly country: string | null | undefined) {
+    super(conditionFor('country', country));
+  }
+}
+
+export function ReciepeListCountry({ route }: ScreenProps<'reciepelist_bycountry'>) {
+  const state = useScreenState(() => new _ReciepeListCountryState(route.params?.country));
+  return <RecipeListScreen state={state} />;
 }

@@ -1,12 +1,290 @@
-import { Text, View } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { shownName, usablePicture } from './buildrecipe';
+import * as store from './data/data';
+import { Recipe } from './data/recipe';
+import { Ingrediant } from './Ingrediant';
 import type { ScreenProps } from './navigation';
+import { AdBanner, adNetwork, bannerListener } from './services/ads';
+import { getCatalogue, MAX_PICTURE_BYTES } from './services/catalogue';
+import { debugLog } from './services/log';
+import { settings } from './services/settings';
+import { Task } from './task';
+import { colors, defaultText } from './theme';
+import { lora } from './ui/fonts';
+import { Icon } from './ui/icons';
+import { pictureFromBytes, pictureSize, type Picture } from './ui/pictureFromBytes';
+import { ScreenState } from './ui/ScreenState';
+import { useScreenState } from './ui/useScreenState';
 
-// Placeholder until this screen is built.
-export function TheReciepe(_props: ScreenProps<'thereciepe'>) {
+/** Proportions for a picture whose own size cannot be read. */
+const FALLBACK_ASPECT = 4 / 3;
+
+/** The text a failure carries, if any; a failure without one says nothing. */
+function errorTextOf(failure: unknown): string | null {
+  const text =
+    failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
+  return text.trim() ? text : null;
+}
+
+/**
+ * The heart's colour for `recipe`: red when a favourite carries its name. The
+ * name is the only identity a recipe has, so another record of the same recipe
+ * counts too.
+ */
+export function color1(recipe: Recipe): void {
+  const isFavourite = store.favoritelist.some((entry) => entry.recipeName === recipe.recipeName);
+  store.setColor(isFavourite ? store.RED : store.GREY);
+}
+
+export class _TheReciepeState extends ScreenState {
+  /** The downloaded picture file; null until a download has delivered bytes. */
+  pictureBytes: Uint8Array | null = null;
+  picture: Picture | null = null;
+  /** Width over height of the picture, so it fills the width in its own proportions. */
+  pictureAspect = FALLBACK_ASPECT;
+  /** The download's failure text; null unless it failed with one. */
+  errorText: string | null = null;
+
+  constructor(readonly recipe: Recipe) {
+    super();
+    // Before the first frame, so the heart never shows another recipe's colour.
+    this.color1();
+  }
+
+  /** Sets the process-wide heart colour from the favourites, for this recipe. */
+  color1(): void {
+    color1(this.recipe);
+  }
+
+  protected override initState(): void {
+    adNetwork.initialize();
+    const path = this.recipe.recipeImage;
+    if (path) void this.download(path);
+  }
+
+  protected override dispose(): void {
+    this.picture?.release();
+    this.picture = null;
+    this.pictureBytes = null;
+  }
+
+  /** The heart: toggles the favourite, logs the list and redraws in the new colour. */
+  toggleFavourite(): void {
+    store.addtoFavorite(this.recipe);
+    debugLog(`[${store.favoritelist.map(() => 'Recipe').join(', ')}]`);
+    this.setState();
+  }
+
+  private async download(path: string): Promise<void> {
+    let bytes: Uint8Array | null;
+    try {
+      const catalogue = await getCatalogue();
+      if (!this.mounted) return;
+      bytes = await catalogue.openStorage().download(path, MAX_PICTURE_BYTES);
+    } catch (failure) {
+      const text = errorTextOf(failure);
+      if (this.mounted && text !== null) {
+        this.setState(() => {
+          this.errorText = text;
+        });
+      }
+      return;
+    }
+    if (!this.mounted || !usablePicture(bytes)) return;
+    const picture = pictureFromBytes(bytes);
+    let aspect = FALLBACK_ASPECT;
+    try {
+      const { width, height } = await pictureSize(picture.uri);
+      if (width > 0 && height > 0) aspect = width / height;
+    } catch {
+      // Bytes the platform cannot measure still get their place, in common proportions.
+    }
+    if (!this.mounted) {
+      picture.release();
+      return;
+    }
+    this.setState(() => {
+      this.pictureBytes = bytes;
+      this.picture = picture;
+      this.pictureAspect = aspect;
+    });
+  }
+}
+
+const cookBackground = require('../assets/images/Cook background.jpg');
+
+function SectionHeader({ title }: { title: string }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: '#FFFFFF' }}>TheReciepe</Text>
+    <View style={styles.header} accessibilityRole="header">
+      <Text style={styles.headerText}>{title}</Text>
     </View>
   );
 }
+
+function RecipeScreen({ recipe }: { recipe: Recipe }) {
+  const state = useScreenState(() => new _TheReciepeState(recipe));
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const ads = settings.ads;
+
+  return (
+    <View style={styles.screen}>
+      <ImageBackground
+        source={cookBackground}
+        resizeMode="cover"
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        imageStyle={styles.cover}
+      />
+      <ScrollView contentContainerStyle={{ paddingBottom: 30 + insets.bottom }}>
+        {state.picture ? (
+          <Image
+            testID="recipe-screen-picture"
+            source={{ uri: state.picture.uri }}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+            style={[styles.picture, { aspectRatio: state.pictureAspect }]}
+          />
+        ) : (
+          // The theme's light text would vanish on the white backdrop: it stands on
+          // a dark block the picture's likely size, so nothing jumps much when it comes.
+          <View
+            testID="recipe-screen-pending"
+            style={[styles.pending, { paddingTop: 20 + insets.top }]}
+          >
+            <Text style={[defaultText, styles.pendingText]}>{state.errorText ?? 'Loading...'}</Text>
+          </View>
+        )}
+        <View style={styles.gap} />
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, styles.name]}>
+          {shownName(recipe)}
+        </Text>
+        {recipe.country === null ? null : (
+          <Text style={[styles.title, styles.detail]}>{recipe.country}</Text>
+        )}
+        {recipe.rating === null ? null : (
+          <Text style={[styles.title, styles.detail]}>{'Rating - ' + recipe.rating}</Text>
+        )}
+        <AdBanner placement={ads.recipeBannerPlacement1} listener={bannerListener} />
+        <View style={{ height: height / 40 }} />
+        <View testID="recipe-panel" style={styles.panel}>
+          <SectionHeader title=" Ingrediants" />
+          {recipe.listofIngrediants.map((item, index) => (
+            // Keyed by place: each line keeps its tick across redraws of the screen.
+            <Ingrediant key={index} ingrediantText={item.ingrediantText} />
+          ))}
+          <AdBanner placement={ads.recipeBannerPlacement2} listener={bannerListener} />
+          <SectionHeader title=" Method" />
+          <View style={styles.steps}>
+            {recipe.methodlist.map((item, index) => (
+              <Task key={index} stepText={item.stepText} stepNumber={item.stepNumber} />
+            ))}
+          </View>
+          <AdBanner placement={ads.recipeBannerPlacement3} listener={bannerListener} />
+        </View>
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Favourite"
+        onPress={() => state.toggleFavourite()}
+        style={({ pressed }) => [
+          styles.heart,
+          { bottom: 16 + insets.bottom },
+          pressed && styles.heartPressed,
+        ]}
+      >
+        <Icon name="favorite" color={store.color} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Only a recipe card opens this screen; opened any other way there is nothing to show. */
+function NoRecipe() {
+  return (
+    <View style={styles.screen}>
+      <ImageBackground
+        source={cookBackground}
+        resizeMode="cover"
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        imageStyle={styles.cover}
+      />
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>No recipe to show</Text>
+      </View>
+    </View>
+  );
+}
+
+export function TheReciepe({ route }: ScreenProps<'thereciepe'>) {
+  const recipe = route.params?.recipe;
+  if (!(recipe instanceof Recipe)) return <NoRecipe />;
+  return <RecipeScreen recipe={recipe} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  backdrop: { backgroundColor: colors.white, overflow: 'hidden' },
+  // The picture fills the screen whatever its own size: the browser would
+  // otherwise draw it at its natural size and let it overflow the screen.
+  cover: { width: '100%', height: '100%' },
+  picture: { width: '100%' },
+  pending: {
+    width: '100%',
+    aspectRatio: FALLBACK_ASPECT,
+    backgroundColor: colors.box,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  pendingText: { textAlign: 'center' },
+  gap: { height: 20 },
+  title: {
+    ...lora(700),
+    color: colors.black,
+    letterSpacing: 1,
+    textAlign: 'left',
+    marginHorizontal: 20,
+  },
+  name: { fontSize: 30 },
+  detail: { fontSize: 20 },
+  panel: {
+    backgroundColor: colors.white,
+    borderRadius: 40,
+    margin: 8,
+    overflow: 'hidden',
+  },
+  header: {
+    backgroundColor: colors.accent,
+    borderRadius: 20,
+    marginHorizontal: 30,
+    marginVertical: 20,
+    paddingVertical: 10,
+  },
+  headerText: { ...defaultText, fontSize: 20, textAlign: 'center' },
+  steps: { paddingTop: 10, paddingBottom: 20 },
+  heart: {
+    position: 'absolute',
+    right: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+  },
+  heartPressed: { backgroundColor: '#EEEEEE' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { ...lora(700), color: colors.black, fontSize: 20, textAlign: 'center' },
+});

@@ -1,0 +1,153 @@
+import {
+  ActivityIndicator,
+  FlatList,
+  ImageBackground,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { buildRecipe } from '../buildrecipe';
+import { Recipe } from '../data/recipe';
+import { AdBanner, bannerListener } from '../services/ads';
+import { getCatalogue, type CatalogueDocument, type Condition } from '../services/catalogue';
+import { debugLog, describeError } from '../services/log';
+import { settings } from '../services/settings';
+import { colors } from '../theme';
+import { ScreenState } from './ScreenState';
+
+const RecipeCard = buildRecipe;
+
+/** One equality condition on `field`, or the whole collection when there is no value. */
+export function conditionFor(
+  field: 'categeory' | 'country',
+  value: string | null | undefined,
+): Condition {
+  return value === undefined || value === null ? null : { field, value };
+}
+
+/**
+ * Shared state of the category and country lists: what they show is always
+ * the latest result set of one live query, open while the screen lives.
+ */
+export abstract class RecipeListState extends ScreenState {
+  /** The cards of the latest result set; null while waiting, also after a failed delivery. */
+  recipes: readonly Recipe[] | null = null;
+  private close: (() => void) | null = null;
+
+  constructor(readonly condition: Condition) {
+    super();
+  }
+
+  protected override initState(): void {
+    void this.open();
+  }
+
+  protected override dispose(): void {
+    this.close?.();
+    this.close = null;
+  }
+
+  private async open(): Promise<void> {
+    let catalogue;
+    try {
+      catalogue = await getCatalogue();
+    } catch (failure) {
+      debugLog(`Recipe list: no catalogue: ${describeError(failure)}`);
+      return;
+    }
+    if (!this.mounted) return;
+    this.close = catalogue.listen(this.condition, {
+      next: (documents) => this.deliver(documents),
+      error: (failure) => this.failed(failure),
+    });
+  }
+
+  private deliver(documents: readonly CatalogueDocument[]): void {
+    if (!this.mounted) return;
+    const recipes: Recipe[] = [];
+    for (const document of documents) {
+      // One bad document must not take the whole list down with it.
+      try {
+        recipes.push(Recipe.fromMap(document.data, document.id));
+      } catch (failure) {
+        debugLog(`Recipe list: document ${document.id} left out: ${describeError(failure)}`);
+      }
+    }
+    this.setState(() => {
+      this.recipes = recipes;
+    });
+  }
+
+  private failed(failure: unknown): void {
+    if (!this.mounted) return;
+    debugLog(`Recipe list: delivery failed: ${describeError(failure)}`);
+    this.setState(() => {
+      this.recipes = null;
+    });
+  }
+}
+
+const background = require('../../assets/images/splash_3.jpg');
+
+/** A list area over the packaged picture, with the list's banner below it. */
+export function RecipeListScreen({ state }: { state: RecipeListState }) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const recipes = state.recipes;
+  // Every card is the same height, so the list can place cards it has not built.
+  const cardLength = height / 3 + (2 * height) / 60;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <ImageBackground
+        source={background}
+        resizeMode="cover"
+        style={styles.area}
+        imageStyle={styles.cover}
+      >
+        {recipes === null ? (
+          <View style={styles.waiting}>
+            <ActivityIndicator
+              size="large"
+              accessible
+              accessibilityRole="progressbar"
+              accessibilityLabel="Loading recipes"
+            />
+          </View>
+        ) : recipes.length > 0 ? (
+          <FlatList
+            testID="recipe-list"
+            data={recipes}
+            // Cards are matched to a new result set by their place in the list.
+            keyExtractor={(_recipe, index) => String(index)}
+            renderItem={({ item }) => <RecipeCard recipe={item} />}
+            getItemLayout={(_data, index) => ({
+              length: cardLength,
+              offset: cardLength * index,
+              index,
+            })}
+            initialNumToRender={4}
+            maxToRenderPerBatch={4}
+            windowSize={5}
+            removeClippedSubviews
+          />
+        ) : null}
+      </ImageBackground>
+      <View testID="list-banner" style={styles.banner}>
+        <AdBanner placement={settings.ads.listBannerPlacement} listener={bannerListener} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.box },
+  area: { flex: 1, overflow: 'hidden' },
+  // The picture fills the area whatever its own size: the browser would
+  // otherwise draw it at its natural size and let it overflow the screen.
+  cover: { width: '100%', height: '100%' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  banner: { alignItems: 'center' },
+});
