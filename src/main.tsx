@@ -11,6 +11,7 @@ import {
 
 import { AdHost } from './services/ads';
 import { linking, initialRouteName, type RootStackParamList } from './navigation';
+import { LocalAccountChooserHost } from './services/LocalAccountChooser';
 import { SpalshScreen } from './splashscreen';
 import { appTheme, colors } from './theme';
 import { fontsBlockFirstPaint, loadFonts } from './ui/fonts';
@@ -58,6 +59,7 @@ export function MyApp() {
           <Stack.Screen name="favoritelist" component={screens.favoritelist.component} />
         </Stack.Navigator>
       </NavigationContainer>
+      <LocalAccountChooserHost />
       <AdHost />
       <NavigationBarBackdrop />
     </SafeAreaProvider>

@@ -13,11 +13,12 @@ describe('splash screen', () => {
     expect(screen.getByText('Morvane ')).toBeOnTheScreen();
 
     await act(async () => jest.advanceTimersByTime(4999));
-    expect(screen.getByText('Morvane ')).toBeOnTheScreen();
+    expect(screen.getByText('Morvane ')).toHaveStyle({ fontSize: 1334 / 20 });
 
     await act(async () => jest.advanceTimersByTime(1));
     await act(async () => {});
-    expect(screen.queryByText('Morvane ')).toBeNull();
+    // The welcome screen shows its own, smaller "Morvane "; the splash's is gone.
+    expect(screen.getByText('Morvane ')).toHaveStyle({ fontSize: 1334 / 40 });
   });
 
   it('starts one check per creation, however often it redraws, and none after it is gone', async () => {

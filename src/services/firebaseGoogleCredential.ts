@@ -1,0 +1,58 @@
+// The Firebase half of a Google sign-in, the same on phones and in the browser:
+// the Google tokens become a Google credential, and Firebase Authentication
+// signs in with it. Only how the account and its tokens are obtained differs
+// per platform (firebaseAuth.ts, firebaseAuth.native.ts).
+import {
+  type Auth,
+  GoogleAuthProvider,
+  OAuthCredential,
+  signInWithCredential,
+} from 'firebase/auth';
+
+import type { GoogleAccount, GoogleAuth, GoogleTokens } from './auth';
+
+/** The platform's Google account chooser and the chosen account's tokens. */
+export interface GoogleAccounts {
+  chooseAccount(): Promise<GoogleAccount | null>;
+  tokens(account: GoogleAccount): Promise<GoogleTokens>;
+}
+
+export function firebaseGoogleAuth(auth: Auth, accounts: GoogleAccounts): GoogleAuth {
+  return {
+    chooseAccount: () => accounts.chooseAccount(),
+    tokens: (account) => accounts.tokens(account),
+    credential({ idToken, accessToken }) {
+      if (!idToken && !accessToken) throw new Error('Google gave no token for the account');
+      return GoogleAuthProvider.credential(idToken, accessToken);
+    },
+    async signInWithCredential(credential) {
+      if (!(credential instanceof OAuthCredential)) {
+        throw new Error('Not a credential made by Firebase Authentication');
+      }
+      try {
+        const { user } = await signInWithCredential(auth, credential);
+        return { user: { email: user.email, displayName: user.displayName } };
+      } catch (error) {
+        throw firebaseFailure(error);
+      }
+    },
+  };
+}
+
+/**
+ * Firebase's errors carry the server's answer, which can quote the token it
+ * refused; what goes on to the log keeps only the error code.
+ */
+export function firebaseFailure(error: unknown): Error {
+  const failure = new Error(errorCode(error));
+  failure.name = 'FirebaseAuthError';
+  return failure;
+}
+
+export function errorCode(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'code' in error) {
+    const { code } = error as { code: unknown };
+    if (typeof code === 'string') return code;
+  }
+  return 'unknown';
+}
