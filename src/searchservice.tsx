@@ -1,12 +1,215 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, ImageBackground, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { buildRecipe } from './buildrecipe';
+import { Recipe } from './data/recipe';
 import type { ScreenProps } from './navigation';
+import { getCatalogue, type CatalogueDocument } from './services/catalogue';
+import { debugLog } from './services/log';
+import { colors } from './theme';
+import { Icon } from './ui/icons';
+import { ScreenState } from './ui/ScreenState';
+import { useScreenState } from './ui/useScreenState';
 
-// Placeholder until this screen is built.
+const background = require('../assets/images/background 3.jpg');
+const RecipeCard = buildRecipe;
+
+/** The field's text with its first character in upper case, the rest unchanged. */
+export function capitalised(value: string): string {
+  const [first = '', ...rest] = Array.from(value);
+  return first.toUpperCase() + rest.join('');
+}
+
+/** The first character of the text in upper case: the letter a query asks for. */
+function initial(value: string): string {
+  return (Array.from(value)[0] ?? '').toUpperCase();
+}
+
+function characterCount(value: string): number {
+  return Array.from(value).length;
+}
+
+/** A stored document whose name is missing or not text never matches. */
+function nameStartsWith(document: CatalogueDocument, prefix: string): boolean {
+  const name = document.get('recipeName');
+  return typeof name === 'string' && name.startsWith(prefix);
+}
+
+/** The text form of a result list in the log: its names, in order. */
+export function resultsText(documents: readonly CatalogueDocument[]): string {
+  return `[${documents.map((d) => String(d.get('recipeName'))).join(', ')}]`;
+}
+
+type Query = (condition: { field: 'search'; value: string }) => Promise<CatalogueDocument[]>;
+
+const catalogueQuery: Query = (condition) =>
+  getCatalogue().then((catalogue) => catalogue.query(condition));
+
+export class _SearchPageState extends ScreenState {
+  /** Every document of the answers received since the list was last emptied, as delivered. */
+  letterResults: CatalogueDocument[] = [];
+  /** The documents of `letterResults` that match the typed text; the screen lists these. */
+  shownResults: CatalogueDocument[] = [];
+
+  private text = '';
+  // Each query gets a number; emptying the field or starting a newer query
+  // abandons the older one, whose answer is then dropped when it arrives.
+  private generation = 0;
+  private readonly recipes = new WeakMap<CatalogueDocument, Recipe | null>();
+
+  constructor(private readonly query: Query = catalogueQuery) {
+    super();
+  }
+
+  /** The field's text changed to `value`. */
+  onChanged(value: string): void {
+    this.text = value;
+    this.initiateSearch(value);
+    this.setState();
+    debugLog(value);
+  }
+
+  initiateSearch(value: string): void {
+    if (value === '') {
+      debugLog('q');
+      this.generation += 1;
+      this.letterResults = [];
+      this.shownResults = [];
+      return;
+    }
+    const text = capitalised(value);
+    debugLog(text);
+    if (this.letterResults.length === 0 && characterCount(value) === 1) {
+      const asked = ++this.generation;
+      const letter = initial(value);
+      this.searchByName(value).then(
+        (documents) => this.answered(asked, letter, documents),
+        () => undefined, // a failed query adds nothing; the next one-letter text asks again
+      );
+      return;
+    }
+    this.filter(text);
+  }
+
+  /** One one-shot query for every recipe filed under the text's initial. */
+  searchByName(value: string): Promise<CatalogueDocument[]> {
+    return this.query({ field: 'search', value: initial(value) });
+  }
+
+  private answered(asked: number, letter: string, documents: readonly CatalogueDocument[]): void {
+    if (!this.mounted || asked !== this.generation) return;
+    // Retyped to another initial without emptying the field: not this letter's answer.
+    if (initial(this.text) !== letter) return;
+    for (const document of documents) {
+      this.letterResults.push(document);
+      debugLog(String(documents.length));
+    }
+    // Typed on while the answer was under way: show the matches at once.
+    if (documents.length > 0 && characterCount(this.text) > 1) this.filter(capitalised(this.text));
+  }
+
+  private filter(text: string): void {
+    this.shownResults = [];
+    for (const document of this.letterResults) {
+      if (!nameStartsWith(document, text)) continue;
+      this.setState(() => this.shownResults.push(document));
+      debugLog(resultsText(this.shownResults));
+    }
+  }
+
+  /** The card's record for a shown document; null for one that does not decode. */
+  recipeOf(document: CatalogueDocument): Recipe | null {
+    if (!this.recipes.has(document)) {
+      let recipe: Recipe | null = null;
+      try {
+        recipe = Recipe.fromDocument(document);
+      } catch {
+        // A malformed document gets no card rather than taking the screen down.
+      }
+      this.recipes.set(document, recipe);
+    }
+    return this.recipes.get(document) ?? null;
+  }
+}
+
 export function SearchPage(_props: ScreenProps<'searchservice'>) {
+  const state = useScreenState(() => new _SearchPageState());
+  const insets = useSafeAreaInsets();
+  const [value, setValue] = useState('');
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: '#FFFFFF' }}>SearchPage</Text>
+    <View style={styles.page}>
+      <ImageBackground
+        source={background}
+        resizeMode="cover"
+        style={styles.fill}
+        imageStyle={styles.cover}
+      >
+        <View style={{ height: 30 + insets.top }} />
+        <View style={styles.fieldFrame}>
+          <View style={styles.field}>
+            <TextInput
+              accessibilityLabel="Search The Recipe"
+              value={value}
+              onChangeText={(text) => {
+                setValue(text);
+                state.onChanged(text);
+              }}
+              placeholder="Search The Recipe  "
+              placeholderTextColor={colors.grey}
+              keyboardType="default"
+              autoCapitalize="none"
+              autoCorrect={false}
+              multiline={false}
+              numberOfLines={1}
+              editable
+              cursorColor={colors.black}
+              selectionColor={colors.black}
+              style={[styles.input, value === '' && styles.hint]}
+            />
+            <View style={styles.icon}>
+              <Icon name="search" color={colors.black} />
+            </View>
+          </View>
+        </View>
+        <View style={{ height: 10 }} />
+        <FlatList
+          style={styles.fill}
+          data={state.shownResults}
+          keyExtractor={(document) => document.id}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => {
+            const recipe = state.recipeOf(item);
+            return recipe ? <RecipeCard recipe={recipe} /> : null;
+          }}
+        />
+      </ImageBackground>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+  // The picture takes its box's size, never its own: a bigger one would widen the page on the web.
+  cover: { width: '100%', height: '100%' },
+  fieldFrame: { paddingLeft: 35, paddingRight: 35 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.black,
+  },
+  input: {
+    flex: 1,
+    padding: 10,
+    color: colors.black,
+    fontSize: 16,
+    textAlign: 'center',
+    // The underline is the field's only border, focused or not.
+    outlineWidth: 0,
+  },
+  hint: { fontSize: 18 },
+  icon: { paddingHorizontal: 12 },
+});
