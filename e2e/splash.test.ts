@@ -66,7 +66,8 @@ describe('start-up', () => {
     await page.goto('about:blank');
     await page.goto(`${site.url}/menu?Email=someone@example.com`);
     await page.getByRole('heading', { name: 'Morvane' }).waitFor();
-    assert.equal(new URL(page.url()).pathname, '/');
+    // The address follows the stack as soon as the navigator has loaded.
+    await page.waitForURL((url) => url.pathname === '/' && url.search === '', { timeout: 3000 });
     await page.waitForURL(/\/welcome$/, { timeout: 7000 });
     await page.goBack();
     assert.equal(page.url(), 'about:blank');

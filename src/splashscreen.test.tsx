@@ -1,10 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from './main';
-import { _SpalshScreenState } from './splashscreen';
+import { _SpalshScreenState, resetLaunchForTesting } from './splashscreen';
 
 describe('splash screen', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetLaunchForTesting();
+  });
   afterEach(() => jest.useRealTimers());
 
   it('hands over to the welcome screen at 5,000 ms, not before', async () => {
@@ -42,5 +45,15 @@ describe('splash screen', () => {
     await act(async () => {});
     // The test window is 1334 high.
     expect(screen.getByText('Morvane ')).toHaveStyle({ fontSize: 1334 / 20 });
+  });
+
+  it('a navigator that arrives after the hand-over starts at the welcome screen', async () => {
+    // Loaded here as the app loads it, as a chunk of its own.
+    const { AppNavigator } = await import('./ui/AppNavigator');
+    const { unmount } = render(<AppNavigator handedOver />);
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: /Sign in with Google/ })).toBeOnTheScreen();
+    expect(screen.getAllByText('Morvane ')).toHaveLength(1);
+    unmount();
   });
 });

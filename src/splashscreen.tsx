@@ -1,8 +1,6 @@
-import { useEffect } from 'react';
 import { ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { preloadScreens } from './ui/lazyScreens';
-import type { Navigator, ScreenProps } from './navigation';
+import type { Navigator } from './navigation';
 import { colors } from './theme';
 import { pacifico } from './ui/fonts';
 import { ScreenState } from './ui/ScreenState';
@@ -16,13 +14,28 @@ export function mockcheckforsesstion(): Promise<boolean> {
   return new Promise((resolve) => setTimeout(() => resolve(true), SESSION_CHECK_MS));
 }
 
+// The first frame of a launch is drawn before the navigator has loaded, by a
+// splash of its own; the navigator's splash that follows is the same screen to
+// the user, so both follow the one check started for the launch.
+let launchCheck: Promise<boolean> | null = null;
+
+function checkForThisLaunch(): Promise<boolean> {
+  launchCheck ??= mockcheckforsesstion();
+  return launchCheck;
+}
+
+/** Starts the next render as a new launch. */
+export function resetLaunchForTesting(): void {
+  launchCheck = null;
+}
+
 export class _SpalshScreenState extends ScreenState {
   constructor(private readonly navigator: Pick<Navigator, 'replace'>) {
     super();
   }
 
   protected override initState(): void {
-    void mockcheckforsesstion().then((signedIn) => {
+    void checkForThisLaunch().then((signedIn) => {
       // The app may have been closed meanwhile; a gone splash hands over nothing.
       if (signedIn && this.mounted) this.navigatehome();
     });
@@ -40,10 +53,9 @@ const bands = {
   bottom: require('../assets/images/splash_3.jpg'),
 };
 
-export function SpalshScreen({ navigation }: ScreenProps<'splashscreen'>) {
+export function SpalshScreen({ navigation }: { navigation: Pick<Navigator, 'replace'> }) {
   useScreenState(() => new _SpalshScreenState(navigation));
   const { height } = useWindowDimensions();
-  useEffect(preloadScreens, []);
 
   return (
     <View style={styles.column}>

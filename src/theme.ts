@@ -1,5 +1,3 @@
-import { DarkTheme, type Theme } from '@react-navigation/native';
-
 // The app's one theme: the standard dark theme with three colours replaced.
 // It is used whatever the system's light/dark setting says.
 export const colors = {
@@ -16,19 +14,9 @@ export const colors = {
   blue: '#448AFF',
   white: '#FFFFFF',
   black: '#000000',
-  /** Default text colour of the dark theme. */
-  text: DarkTheme.colors.text,
+  /** Default text colour of the standard dark theme. */
+  text: 'rgb(229, 229, 231)',
 } as const;
-
-export const appTheme: Theme = {
-  ...DarkTheme,
-  dark: true,
-  colors: {
-    ...DarkTheme.colors,
-    primary: colors.primary,
-    background: colors.background,
-  },
-};
 
 /** The dark theme's default text style, for texts that set no style of their own. */
 export const defaultText = {

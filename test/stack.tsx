@@ -8,7 +8,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { RootStackParamList, RouteName } from '../src/navigation';
-import { appTheme } from '../src/theme';
+import { appTheme } from '../src/navigationTheme';
 
 // The app's own kind of navigation stack with just the screens a test needs,
 // lighter than the whole app with its splash screen.

@@ -1,3 +1,4 @@
+import { createLocalAuth } from './localAuth';
 import { settings } from './settings';
 
 /** The account the chooser returned. */
@@ -37,9 +38,15 @@ export interface GoogleAuth {
 let chosen: Promise<GoogleAuth> | null = null;
 
 export function getGoogleAuth(): Promise<GoogleAuth> {
-  chosen ??= settings.firebase
-    ? import('./firebaseAuth').then((m) => m.createFirebaseAuth(settings))
-    : import('./localAuth').then((m) => m.createLocalAuth());
+  // A chunk that failed to arrive (offline) is asked for again next time.
+  chosen ??= (
+    settings.firebase
+      ? import('./firebaseServices').then((m) => m.createFirebaseAuth(settings))
+      : Promise.resolve(createLocalAuth())
+  ).catch((failure: unknown) => {
+    chosen = null;
+    throw failure;
+  });
   return chosen;
 }
 

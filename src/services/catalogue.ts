@@ -54,9 +54,15 @@ let chosen: Promise<Catalogue> | null = null;
  * embedded catalogue is a chunk of its own, fetched on first use.
  */
 export function getCatalogue(): Promise<Catalogue> {
-  chosen ??= settings.firebase
-    ? import('./firebaseCatalogue').then((m) => m.createFirebaseCatalogue(settings))
-    : import('./embeddedCatalogue').then((m) => m.createEmbeddedCatalogue());
+  // A chunk that failed to arrive (offline) is asked for again next time.
+  chosen ??= (
+    settings.firebase
+      ? import('./firebaseServices').then((m) => m.createFirebaseCatalogue(settings))
+      : import('./embeddedCatalogue').then((m) => m.createEmbeddedCatalogue())
+  ).catch((failure: unknown) => {
+    chosen = null;
+    throw failure;
+  });
   return chosen;
 }
 

@@ -8,7 +8,13 @@ export interface Connectivity {
 let chosen: Promise<Connectivity> | null = null;
 
 export function getConnectivity(): Promise<Connectivity> {
-  chosen ??= import('./netInfoConnectivity').then((m) => m.createNetInfoConnectivity());
+  // A chunk that failed to arrive (offline) is asked for again next time.
+  chosen ??= import('./netInfoConnectivity')
+    .then((m) => m.createNetInfoConnectivity())
+    .catch((failure: unknown) => {
+      chosen = null;
+      throw failure;
+    });
   return chosen;
 }
 

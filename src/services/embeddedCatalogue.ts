@@ -104,10 +104,30 @@ export async function loadPackagedPicture(
   return new Uint8Array(await response.arrayBuffer());
 }
 
+/**
+ * A catalogue of `size` recipes for benchmark builds, made from the shipped ones:
+ * each has a name and id of its own and a shipped picture, and every one is a
+ * "Soup", so that one category list shows them all.
+ */
+function benchDocuments(
+  shipped: readonly Record<string, unknown>[],
+  size: number,
+): Record<string, unknown>[] {
+  return Array.from({ length: size }, (_, index) => {
+    const model = shipped[index % shipped.length]!;
+    const recipeName = `${String(model.recipeName)} ${index + 1}`;
+    return { ...model, recipeName, search: recipeName[0]!.toUpperCase(), categeory: 'Soup' };
+  });
+}
+
 function shippedDocuments(): readonly Record<string, unknown>[] {
   // Loaded here rather than at the top, so a catalogue made from given documents
   // (tests, benchmarks) never parses the shipped one.
-  return require('../../catalogue/recipes.json') as Record<string, unknown>[];
+  const shipped = require('../../catalogue/recipes.json') as Record<string, unknown>[];
+  // A build setting of benchmark builds only; read by its full name so that the
+  // bundler inlines it, and absent from every build that ships.
+  const benchSize = Math.floor(Number(process.env.EXPO_PUBLIC_BENCH_CATALOGUE_SIZE));
+  return benchSize > 0 ? benchDocuments(shipped, benchSize) : shipped;
 }
 
 function shippedPictures(): Readonly<Record<string, PictureModule>> {

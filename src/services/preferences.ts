@@ -10,7 +10,13 @@ let shared: Promise<Preferences> | null = null;
 
 /** The one shared store of the process; obtaining it waits (once). */
 export function getPreferences(): Promise<Preferences> {
-  shared ??= import('./asyncStoragePreferences').then((m) => m.createAsyncStoragePreferences());
+  // A chunk that failed to arrive (offline) is asked for again next time.
+  shared ??= import('./asyncStoragePreferences')
+    .then((m) => m.createAsyncStoragePreferences())
+    .catch((failure: unknown) => {
+      shared = null;
+      throw failure;
+    });
   return shared;
 }
 

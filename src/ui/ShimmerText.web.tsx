@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import type { ShimmerTextProps } from './ShimmerText';
@@ -5,6 +6,10 @@ import type { ShimmerTextProps } from './ShimmerText';
 // The glyphs are filled with a wide gradient (base colour, a highlight band in
 // the middle) that slides from left to right once per period, forever. A CSS
 // animation runs off the JS thread, so the splash costs no re-renders.
+// One clock for every shimmer of the page, so a text drawn anew (the splash
+// handing over from its first frame to the navigator's) sweeps on unbroken.
+const epoch = Date.now();
+
 export function ShimmerText({
   text,
   style,
@@ -12,9 +17,12 @@ export function ShimmerText({
   highlightColor,
   periodMs,
 }: ShimmerTextProps) {
+  // Where in its sweep the page's clock is when this text first shows.
+  const [delay] = useState(() => -((Date.now() - epoch) % periodMs));
   const paint = {
     backgroundImage: `linear-gradient(90deg, ${baseColor} 0%, ${baseColor} 40%, ${highlightColor} 50%, ${baseColor} 60%, ${baseColor} 100%)`,
     animationDuration: `${periodMs}ms`,
+    animationDelay: `${delay}ms`,
   } as unknown as TextStyle;
   return (
     <Text accessibilityRole="header" style={[style, styles.clip, paint]}>

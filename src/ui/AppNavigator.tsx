@@ -1,0 +1,78 @@
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform, StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
+
+import { linking, initialRouteName, type RootStackParamList } from '../navigation';
+import { AdHost } from '../services/ads';
+import { LocalAccountChooserHost } from '../services/LocalAccountChooser';
+import { ChooseList } from '../chosenOption';
+import { Favorite } from '../favoritelist';
+import { Menu } from '../Menu';
+import { appTheme } from '../navigationTheme';
+import { SpalshScreen } from '../splashscreen';
+import { ReciepeListCountry } from '../reciepelist_bycountry';
+import { SearchPage } from '../searchservice';
+import { TheReciepe } from '../thereciepe';
+import { WelcomeScreen } from '../Welcomescreen';
+import { colors } from '../theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Edge-to-edge Android draws the app under the system navigation bar; a black
+// strip there gives the bar its black colour from the first frame on.
+function NavigationBarBackdrop() {
+  const insets = useSafeAreaInsets();
+  if (Platform.OS !== 'android') return null;
+  return <View style={[styles.navigationBar, { height: insets.bottom }]} />;
+}
+
+/**
+ * The navigation stack with its route table, and every screen behind the
+ * splash: one chunk, fetched while the splash shows. (Several chunks would
+ * share most of their code, which the bundler then hoists into a common chunk
+ * that loads up front.)
+ * `handedOver` is set when the
+ * launch's splash has already replaced itself before this chunk arrived.
+ */
+export function AppNavigator({ handedOver }: { handedOver: boolean }) {
+  const initialState: InitialState | undefined = handedOver
+    ? { routes: [{ name: 'welcome_screen' }] }
+    : undefined;
+  return (
+    <SafeAreaProvider style={styles.fill} initialMetrics={initialWindowMetrics}>
+      <NavigationContainer
+        theme={appTheme}
+        linking={linking}
+        initialState={initialState}
+        documentTitle={{ formatter: () => '' }}
+      >
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          screenOptions={{ headerShown: false, title: '', animation: 'default' }}
+        >
+          <Stack.Screen name="splashscreen" component={SpalshScreen} />
+          <Stack.Screen name="welcome_screen" component={WelcomeScreen} />
+          <Stack.Screen name="Menu" component={Menu} />
+          <Stack.Screen name="reciepelist_bycountry" component={ReciepeListCountry} />
+          <Stack.Screen name="thereciepe" component={TheReciepe} />
+          <Stack.Screen name="chosenOption" component={ChooseList} />
+          <Stack.Screen name="searchservice" component={SearchPage} />
+          <Stack.Screen name="favoritelist" component={Favorite} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <LocalAccountChooserHost />
+      <AdHost />
+      <NavigationBarBackdrop />
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  navigationBar: { backgroundColor: colors.black },
+});
