@@ -29,7 +29,7 @@ export function Ingrediant({ ingrediantText }: IngrediantItem) {
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: done }}
+      aria-checked={done}
       onPress={() => state.toggledone()}
       style={[styles.row, { backgroundColor: done ? colors.grey : colors.white }]}
     >

@@ -23,7 +23,7 @@ export function Task({ stepText, stepNumber }: TaskItem) {
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: state.done }}
+      aria-checked={state.done}
       accessibilityLabel={`Step ${stepNumber}, ${text}`}
       onPress={() => state.toggledone()}
     >
