@@ -3,6 +3,8 @@ import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
+import { after, before } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const root = resolve(__dirname, '..');
@@ -116,3 +118,30 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 /** The web export under test; DIST_DIR points the suite at another one. */
 export const distDir = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(root, 'dist');
+
+/**
+ * The exported app served on 127.0.0.1 and one Chromium, for the tests of the
+ * calling suite: started before its first test and closed after its last.
+ */
+export function servedApp(): { readonly browser: Browser; readonly url: string } {
+  let browser: Browser | undefined;
+  let site: Awaited<ReturnType<typeof serve>> | undefined;
+  before(async () => {
+    site = await serve(distDir);
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+    await site?.close();
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser starts before the first test');
+      return browser;
+    },
+    get url() {
+      if (!site) throw new Error('the site starts before the first test');
+      return site.url;
+    },
+  };
+}

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { distDir, launch, phone, screenshot, serve } from './harness';
+import { phone, screenshot, servedApp } from './harness';
 
 const DEMO_EMAIL = 'demo@tavolin.example';
 const delay = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -44,21 +44,11 @@ async function heartColour(page: Page): Promise<string | null> {
 }
 
 describe('a cook, start to finish', () => {
-  let browser: Browser;
-  let site: Awaited<ReturnType<typeof serve>>;
-
-  before(async () => {
-    site = await serve(distDir);
-    browser = await launch();
-  });
-  after(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  const app = servedApp();
 
   it('signs in, reads a recipe, keeps it as a favourite across a reload, searches and leaves', async () => {
-    const { context, page, log } = await phone(browser);
-    await signIn(page, `${site.url}/`);
+    const { context, page, log } = await phone(app.browser);
+    await signIn(page, `${app.url}/`);
     assert.ok(log.includes('signed in Demo Cook'));
 
     // The contact dialog knows who is signed in.
@@ -113,14 +103,14 @@ describe('a cook, start to finish', () => {
     await closeAdIfShown(page);
     await page.getByRole('button', { name: new RegExp(`^${name}, `) }).waitFor();
 
-    // It survives a reload: stored in the browser under "task".
+    // It survives a reload: stored in the app.browser under "task".
     const stored = await page.evaluate(() => window.localStorage.getItem('task'));
     const texts = JSON.parse(stored ?? '[]') as string[];
     assert.deepEqual(
       texts.map((text) => (JSON.parse(text) as { recipeName: string }).recipeName),
       [name],
     );
-    await signIn(page, `${site.url}/`);
+    await signIn(page, `${app.url}/`);
     await page.getByRole('button', { name: 'Favourites', exact: true }).click();
     await closeAdIfShown(page);
     await page.getByRole('button', { name: new RegExp(`^${name}, `) }).waitFor();

@@ -1,30 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { distDir, launch, phone, screenshot, serve } from './harness';
+import { phone, screenshot, servedApp } from './harness';
 
 const DEMO_EMAIL = 'demo@tavolin.example';
 
 describe('main menu', () => {
-  let browser: Browser;
-  let site: Awaited<ReturnType<typeof serve>>;
-
-  before(async () => {
-    site = await serve(distDir);
-    browser = await launch();
-  });
-  after(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  const app = servedApp();
 
   /** Splash, welcome, the local demo account, then the menu with its interstitial loaded. */
   async function signIn() {
-    const session = await phone(browser);
+    const session = await phone(app.browser);
     const { page, log } = session;
-    await page.goto(`${site.url}/`);
+    await page.goto(`${app.url}/`);
     await page.waitForURL(/\/welcome$/, { timeout: 8000 });
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     // Chosen from the keyboard: the welcome suite covers choosing it by touch.
@@ -180,7 +170,7 @@ describe('main menu', () => {
     await finish(session);
   });
 
-  it('the browser back button asks first: NO stays, YES returns to the welcome screen', async () => {
+  it('the app.browser back button asks first: NO stays, YES returns to the welcome screen', async () => {
     const session = await signIn();
     const { page } = session;
     await page.goBack();

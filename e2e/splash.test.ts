@@ -1,26 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { distDir, launch, phone, screenshot, serve } from './harness';
+import { phone, screenshot, servedApp } from './harness';
 
 describe('start-up', () => {
-  let browser: Browser;
-  let site: Awaited<ReturnType<typeof serve>>;
-
-  before(async () => {
-    site = await serve(distDir);
-    browser = await launch();
-  });
-  after(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  const app = servedApp();
 
   it('shows the shimmering brand over three bands, then hands over to the welcome screen', async () => {
-    const { context, page } = await phone(browser, { height: 800 });
-    await page.goto(`${site.url}/`);
+    const { context, page } = await phone(app.browser, { height: 800 });
+    await page.goto(`${app.url}/`);
     const brand = page.getByRole('heading', { name: 'Morvane' });
     await brand.waitFor();
 
@@ -62,9 +50,9 @@ describe('start-up', () => {
   });
 
   it('starts at the splash screen whatever the address, and back from the welcome screen leaves', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(app.browser);
     await page.goto('about:blank');
-    await page.goto(`${site.url}/menu?Email=someone@example.com`);
+    await page.goto(`${app.url}/menu?Email=someone@example.com`);
     await page.getByRole('heading', { name: 'Morvane' }).waitFor();
     // The address follows the stack as soon as the navigator has loaded.
     await page.waitForURL((url) => url.pathname === '/' && url.search === '', { timeout: 3000 });

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { distDir, launch, phone, screenshot, serve } from './harness';
+import { phone, screenshot, servedApp } from './harness';
 
 const YES = 'Ye' + 's'.repeat(76);
 const NO = 'N' + 'o'.repeat(75);
@@ -43,23 +43,13 @@ async function serveWhileOffline(context: BrowserContext, siteUrl: string): Prom
 }
 
 describe('welcome screen and sign-in', () => {
-  let browser: Browser;
-  let site: Awaited<ReturnType<typeof serve>>;
-
-  before(async () => {
-    site = await serve(distDir);
-    browser = await launch();
-  });
-  after(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  const app = servedApp();
 
   it('follows the splash, types its title, and signs in locally to the menu', async () => {
-    const { context, page, log } = await phone(browser);
+    const { context, page, log } = await phone(app.browser);
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
-    await page.goto(`${site.url}/`);
+    await page.goto(`${app.url}/`);
     await page.waitForURL(/\/welcome$/, { timeout: 8000 });
     await titlesHeld(page);
 
@@ -91,7 +81,7 @@ describe('welcome screen and sign-in', () => {
     // page, and nothing goes anywhere else.
     assert.equal(requests.filter((url) => new URL(url).pathname === '/').length, 1);
     assert.deepEqual(
-      requests.filter((url) => !url.startsWith(site.url)),
+      requests.filter((url) => !url.startsWith(app.url)),
       [],
     );
 
@@ -118,9 +108,9 @@ describe('welcome screen and sign-in', () => {
   });
 
   it('offline from the start: logs the line of o and asks to connect; "Ok." closes it', async () => {
-    const { context, page, log } = await phone(browser, { offline: true });
-    await serveWhileOffline(context, site.url);
-    await page.goto(`${site.url}/`);
+    const { context, page, log } = await phone(app.browser, { offline: true });
+    await serveWhileOffline(context, app.url);
+    await page.goto(`${app.url}/`);
     await page.waitForURL(/\/welcome$/, { timeout: 8000 });
 
     const dialog = page.getByRole('dialog', { name: NO_NETWORK });

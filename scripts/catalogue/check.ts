@@ -4,7 +4,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { Recipe, RecipeDecodeError } from '../../src/data/recipe';
+import { kindOf, Recipe, RecipeDecodeError } from '../../src/data/recipe';
 import { MAX_PICTURE_BYTES } from '../../src/services/catalogue';
 import {
   type LoadedCatalogue,
@@ -41,14 +41,6 @@ type Entry = Readonly<Record<string, unknown>>;
 
 const quote = (text: string) => JSON.stringify(text);
 const bytes = (count: number) => `${count.toLocaleString('en-US')} bytes`;
-
-function kindOf(value: unknown): string {
-  if (Array.isArray(value)) return 'a list';
-  if (value === null) return 'null';
-  if (typeof value === 'object') return 'a map';
-  if (typeof value === 'boolean') return 'a truth value';
-  return `a ${typeof value}`;
-}
 
 /**
  * Every key the app's decoder refuses, not only the first: each refused key is

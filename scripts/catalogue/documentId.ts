@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 
+import { recipeSlug } from '../../src/data/recipeSlug';
+
 /**
  * The document id a recipe is published under, made from its name so that
  * publishing again finds the same document: "Crème Brûlée" → "creme-brulee",
@@ -7,13 +9,7 @@ import { createHash } from 'node:crypto';
  * get a stable id from their digest.
  */
 export function documentId(recipeName: string): string {
-  const slug = recipeName
-    .normalize('NFKD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .replace(/['’]/g, '')
-    .replace(/[^\p{L}\p{N}]+/gu, '-')
-    .replace(/^-+|-+$/g, '');
+  const slug = recipeSlug(recipeName);
   if (slug) return slug;
   return `recipe-${createHash('sha1').update(recipeName).digest('hex').slice(0, 10)}`;
 }

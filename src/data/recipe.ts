@@ -31,7 +31,8 @@ export interface IngrediantItem {
   readonly ingrediantText: string | null;
 }
 
-function kindOf(value: unknown): string {
+/** What kind of value a decoder found, for its failure messages. */
+export function kindOf(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
   if (value === null) return 'null';
   if (typeof value === 'object') return 'a map';

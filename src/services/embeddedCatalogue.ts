@@ -6,6 +6,7 @@ import { Asset } from 'expo-asset';
 import { createQueries } from 'tinybase/queries';
 import { type Cell, createStore, type Row } from 'tinybase/store';
 
+import { recipeSlug } from '../data/recipeSlug';
 import {
   type Catalogue,
   type CatalogueDocument,
@@ -59,23 +60,12 @@ function toDocument(id: string, row: Row): CatalogueDocument {
   };
 }
 
-/** The id a recipe is published under on the backend too: "Shepherd's Pie" → "shepherds-pie". */
-function slug(name: string): string {
-  return name
-    .normalize('NFKD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .replace(/['’]/g, '')
-    .replace(/[^\p{L}\p{N}]+/gu, '-')
-    .replace(/^-+|-+$/g, '');
-}
-
 /** Stable identifiers from the recipe names; unnamed or clashing ones get a number. */
 function documentIds(documents: readonly Readonly<Record<string, unknown>>[]): string[] {
   const taken = new Set<string>();
   return documents.map((document, index) => {
     const name = document.recipeName;
-    const base = (typeof name === 'string' && slug(name)) || `recipe-${index + 1}`;
+    const base = (typeof name === 'string' && recipeSlug(name)) || `recipe-${index + 1}`;
     let id = base;
     for (let n = 2; taken.has(id); n++) id = `${base}-${n}`;
     taken.add(id);
