@@ -220,6 +220,19 @@ describe('search screen', () => {
     ]);
   });
 
+  it('spells out the first ten names of a long list, then counts the rest', async () => {
+    await openSearch();
+    const twelve = Array.from({ length: 12 }, (_, i) => named(`Cake ${i + 1}`));
+    await run(['c', { answer: 0, with: twelve }]);
+    clearLog();
+    await run(['ca']);
+    const lines = logLines().filter((line) => line.startsWith('['));
+    expect(lines).toHaveLength(12);
+    const ten = twelve.slice(0, 10).map((d) => String(d.get('recipeName')));
+    expect(lines[9]).toBe(`[${ten.join(', ')}]`);
+    expect(lines[11]).toBe(`[${ten.join(', ')}, … 2 more]`);
+  });
+
   it('a late answer shown at once is logged as it grows', async () => {
     await openSearch();
     await run(['c', 'ch']);

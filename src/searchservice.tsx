@@ -36,9 +36,16 @@ function nameStartsWith(document: CatalogueDocument, prefix: string): boolean {
   return typeof name === 'string' && name.startsWith(prefix);
 }
 
-/** The text form of a result list in the log: its names, in order. */
-export function resultsText(documents: readonly CatalogueDocument[]): string {
-  return `[${documents.map((d) => String(d.get('recipeName'))).join(', ')}]`;
+/** How many names a logged result list spells out before it only counts the rest. */
+export const LOGGED_NAMES = 10;
+
+/**
+ * The text form of a result list in the log: its names in order, the first
+ * ten and then a count, so that a line per match stays short and logging a
+ * long list costs no more than the filtering.
+ */
+function resultsLine(names: string, count: number): string {
+  return `[${names}${count > LOGGED_NAMES ? `, … ${count - LOGGED_NAMES} more` : ''}]`;
 }
 
 type Query = (condition: { field: 'search'; value: string }) => Promise<CatalogueDocument[]>;
@@ -110,12 +117,19 @@ export class _SearchPageState extends ScreenState {
   }
 
   private filter(text: string): void {
-    this.shownResults = [];
+    const shown: CatalogueDocument[] = [];
+    this.shownResults = shown;
+    let names = '';
     for (const document of this.letterResults) {
       if (!nameStartsWith(document, text)) continue;
-      this.setState(() => this.shownResults.push(document));
-      debugLog(resultsText(this.shownResults));
+      shown.push(document);
+      if (shown.length <= LOGGED_NAMES) {
+        names += `${shown.length > 1 ? ', ' : ''}${String(document.get('recipeName'))}`;
+      }
+      debugLog(resultsLine(names, shown.length));
     }
+    // One redraw shows every match; redraws asked for within one turn would coalesce anyway.
+    this.setState();
   }
 
   /** The card's record for a shown document; null for one that does not decode. */
