@@ -50,13 +50,29 @@ function toRow(fields: Readonly<Record<string, unknown>>): Row {
   return row;
 }
 
-function toDocument(id: string, row: Row): CatalogueDocument {
+function fieldsOf(row: Row): Record<string, unknown> {
   const data: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(row)) if (key !== PRESENT) data[key] = value;
+  return data;
+}
+
+/**
+ * A document whose fields are read from the store when first asked for: a
+ * list builds cards only for what it shows, so a long result set costs no
+ * more than its query until it is scrolled through.
+ */
+function toDocument(id: string, read: () => Row): CatalogueDocument {
+  let data: Record<string, unknown> | null = null;
+  const fields = () => (data ??= fieldsOf(read()));
   return {
     id,
-    data,
-    get: (key) => (Object.prototype.hasOwnProperty.call(data, key) ? data[key] : undefined),
+    get data() {
+      return fields();
+    },
+    get: (key) => {
+      const own = fields();
+      return Object.prototype.hasOwnProperty.call(own, key) ? own[key] : undefined;
+    },
   };
 }
 
@@ -145,17 +161,24 @@ export function createEmbeddedCatalogue(
 
   function define(condition: Condition): string {
     const queryId = `q${++queryCount}`;
-    queries.setQueryDefinition(queryId, RECIPE_COLLECTION, ({ selectAll, where }) => {
-      selectAll();
+    // The result only names the matching rows; their cells are read from the store.
+    queries.setQueryDefinition(queryId, RECIPE_COLLECTION, ({ select, where }) => {
+      select(PRESENT);
       if (condition) where(condition.field, condition.value);
     });
     return queryId;
   }
 
-  function resultSet(queryId: string): CatalogueDocument[] {
-    return queries
-      .getResultRowIds(queryId)
-      .map((id) => toDocument(id, store.getRow(RECIPE_COLLECTION, id)));
+  function resultSet(queryId: string, snapshot: boolean): CatalogueDocument[] {
+    return queries.getResultRowIds(queryId).map((id) => {
+      // A one-shot answer is kept by its caller, so it holds the fields as they
+      // were; a live result set is replaced by the next delivery on any change.
+      if (snapshot) {
+        const row = store.getRow(RECIPE_COLLECTION, id);
+        return toDocument(id, () => row);
+      }
+      return toDocument(id, () => store.getRow(RECIPE_COLLECTION, id));
+    });
   }
 
   // A picture path is outside input: it names a picture only through the map of
@@ -182,7 +205,7 @@ export function createEmbeddedCatalogue(
       const deliver = () => {
         if (!open) return;
         delivered = true;
-        observer.next(resultSet(queryId));
+        observer.next(resultSet(queryId, false));
       };
       const listenerId = queries.addResultTableListener(queryId, deliver);
       // As from the backend, the first result set comes after listen has returned,
@@ -201,7 +224,7 @@ export function createEmbeddedCatalogue(
     async query(condition) {
       const queryId = define(condition);
       try {
-        return resultSet(queryId);
+        return resultSet(queryId, true);
       } finally {
         queries.delQueryDefinition(queryId);
       }

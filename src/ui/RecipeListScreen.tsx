@@ -32,9 +32,12 @@ export function conditionFor(
  * the latest result set of one live query, open while the screen lives.
  */
 export abstract class RecipeListState extends ScreenState {
-  /** The cards of the latest result set; null while waiting, also after a failed delivery. */
-  recipes: readonly Recipe[] | null = null;
+  /** The latest result set; null while waiting, also after a failed delivery. */
+  documents: readonly CatalogueDocument[] | null = null;
   private close: (() => void) | null = null;
+  // Each document is decoded when its card is first built, so a long result
+  // set costs no more than its query until it is scrolled through.
+  private readonly decoded = new WeakMap<CatalogueDocument, Recipe | null>();
 
   constructor(readonly condition: Condition) {
     super();
@@ -66,17 +69,33 @@ export abstract class RecipeListState extends ScreenState {
 
   private deliver(documents: readonly CatalogueDocument[]): void {
     if (!this.mounted) return;
-    const recipes: Recipe[] = [];
-    for (const document of documents) {
+    this.setState(() => {
+      this.documents = documents;
+    });
+  }
+
+  /** The card's record for a document of the result set; null for one that does not decode. */
+  recipeOf(document: CatalogueDocument): Recipe | null {
+    let recipe = this.decoded.get(document);
+    if (recipe === undefined) {
       // One bad document must not take the whole list down with it.
       try {
-        recipes.push(Recipe.fromMap(document.data, document.id));
+        recipe = Recipe.fromMap(document.data, document.id);
       } catch (failure) {
+        recipe = null;
         debugLog(`Recipe list: document ${document.id} left out: ${describeError(failure)}`);
+        // Found while drawing: taken out of the list right after, so it leaves no gap.
+        queueMicrotask(() => this.leaveOut(document));
       }
+      this.decoded.set(document, recipe);
     }
+    return recipe;
+  }
+
+  private leaveOut(document: CatalogueDocument): void {
+    if (!this.mounted || !this.documents?.includes(document)) return;
     this.setState(() => {
-      this.recipes = recipes;
+      this.documents = this.documents?.filter((kept) => kept !== document) ?? null;
     });
   }
 
@@ -84,7 +103,7 @@ export abstract class RecipeListState extends ScreenState {
     if (!this.mounted) return;
     debugLog(`Recipe list: delivery failed: ${describeError(failure)}`);
     this.setState(() => {
-      this.recipes = null;
+      this.documents = null;
     });
   }
 }
@@ -93,9 +112,9 @@ const background = require('../../assets/images/splash_3.jpg');
 
 /** A list area over the packaged picture, with the list's banner below it. */
 export function RecipeListScreen({ state }: { state: RecipeListState }) {
-  const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const recipes = state.recipes;
+  const { height } = useWindowDimensions();
+  const documents = state.documents;
   // Every card is the same height, so the list can place cards it has not built.
   const cardLength = height / 3 + (2 * height) / 60;
 
@@ -107,7 +126,7 @@ export function RecipeListScreen({ state }: { state: RecipeListState }) {
         style={styles.area}
         imageStyle={styles.cover}
       >
-        {recipes === null ? (
+        {documents === null ? (
           <View style={styles.waiting}>
             <ActivityIndicator
               size="large"
@@ -116,13 +135,16 @@ export function RecipeListScreen({ state }: { state: RecipeListState }) {
               accessibilityLabel="Loading recipes"
             />
           </View>
-        ) : recipes.length > 0 ? (
+        ) : documents.length > 0 ? (
           <FlatList
             testID="recipe-list"
-            data={recipes}
+            data={documents}
             // Cards are matched to a new result set by their place in the list.
-            keyExtractor={(_recipe, index) => String(index)}
-            renderItem={({ item }) => <RecipeCard recipe={item} />}
+            keyExtractor={(_document, index) => String(index)}
+            renderItem={({ item }) => {
+              const recipe = state.recipeOf(item);
+              return recipe ? <RecipeCard recipe={recipe} /> : null;
+            }}
             getItemLayout={(_data, index) => ({
               length: cardLength,
               offset: cardLength * index,
