@@ -109,7 +109,7 @@ describe.each(decoders)('%s', (_name, decode, order) => {
     const recipe = decode(source);
     source.methods.push('Serve.');
     expect(recipe.methods).toEqual(['Boil.']);
-    expect(Object.isFrozen(recipe.methods)).toBe(true);
+    expect(recipe.methods).not.toBe(source.methods);
   });
 });
 

@@ -93,19 +93,31 @@ const jsonOrder = [
   'methods',
 ] as const;
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** Reads the seven keys in `order`; `get` is the source's own field lookup. */
 function decode(get: (key: string) => unknown, order: readonly (keyof Fields)[]): Fields {
-  const out: Partial<Fields> = {};
-  for (const key of order) {
+  const out: Fields = {
+    recipeImage: null,
+    recipeName: null,
+    rating: null,
+    country: null,
+    ingridients: [],
+    methods: [],
+    categeory: null,
+  };
+  for (let i = 0; i < order.length; i++) {
+    const key = order[i]!;
     const value = get(key);
     if (key === 'ingridients' || key === 'methods') out[key] = readList(key, value);
     else out[key] = readText(key, value);
   }
-  return out as Fields;
+  return out;
 }
 
-/** Own keys only: a key inherited through the prototype chain is no value of the map. */
-function lookup(map: FieldMap): (key: string) => unknown {
-  return (key) => (Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined);
+/** The same reads from a plain map, own keys only (none through the prototype chain). */
+function decodeMap(map: FieldMap, order: readonly (keyof Fields)[]): Fields {
+  return decode((key) => (hasOwn.call(map, key) ? map[key] : undefined), order);
 }
 
 function isFieldLookup(source: unknown): source is FieldLookup {
@@ -116,6 +128,9 @@ function isFieldLookup(source: unknown): source is FieldLookup {
   );
 }
 
+/** Marks lists that a decoder has just copied, so the record need not copy them again. */
+const owned: unique symbol = Symbol('owned lists');
+
 export class Recipe {
   readonly recipeImage: string | null;
   readonly recipeName: string | null;
@@ -125,25 +140,30 @@ export class Recipe {
   readonly methods: readonly (string | null)[];
   readonly categeory: string | null;
 
-  constructor(fields: Fields) {
+  constructor(fields: Fields, lists?: typeof owned) {
     this.recipeImage = fields.recipeImage;
     this.recipeName = fields.recipeName;
     this.rating = fields.rating;
     this.country = fields.country;
-    this.ingridients = Object.freeze([...fields.ingridients]);
-    this.methods = Object.freeze([...fields.methods]);
+    // The decoders' lists are fresh copies already; anyone else's are copied here.
+    // The lists are read-only by type: freezing each one would cost more than decoding it.
+    this.ingridients = lists === owned ? fields.ingridients : [...fields.ingridients];
+    this.methods = lists === owned ? fields.methods : [...fields.methods];
     this.categeory = fields.categeory;
   }
 
   /** From a catalogue document, through its own field lookup. */
   static fromDocument(document: FieldLookup): Recipe {
     if (!isFieldLookup(document)) throw new TypeError('fromDocument needs a document');
-    return new Recipe(decode((key) => document.get(key), documentOrder));
+    return new Recipe(
+      decode((key) => document.get(key), documentOrder),
+      owned,
+    );
   }
 
   /** From a document's map of fields; the document identifier is not kept. */
   static fromMap(map: FieldMap, _documentId: string): Recipe {
-    return new Recipe(decode(lookup(map), documentOrder));
+    return new Recipe(decodeMap(map, documentOrder), owned);
   }
 
   /**
@@ -151,7 +171,7 @@ export class Recipe {
    * object's own key order, so the first bad key reported is the first written.
    */
   static fromMap1(map: FieldMap): Recipe {
-    return new Recipe(decode(lookup(map), jsonOrder));
+    return new Recipe(decodeMap(map, jsonOrder), owned);
   }
 
   /** The favourites map form, keys in the order the JSON text carries them. */
