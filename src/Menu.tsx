@@ -23,6 +23,7 @@ import {
   type AdData,
   type InterstitialResult,
 } from './services/ads';
+import { getCatalogue } from './services/catalogue';
 import { debugLog } from './services/log';
 import { settings } from './services/settings';
 import { colors, defaultText } from './theme';
@@ -79,6 +80,8 @@ export class _MenuState extends ScreenState {
     store.LoadData().catch(() => undefined);
     adNetwork.initialize();
     this._loadInterstitialAd();
+    // Every way on from here lists recipes: have the catalogue ready before the first tap.
+    getCatalogue().catch(() => undefined);
   }
 
   private readonly interstitialListener = (result: InterstitialResult, data: AdData): void => {

@@ -30,10 +30,10 @@ function characterCount(value: string): number {
   return Array.from(value).length;
 }
 
-/** A stored document whose name is missing or not text never matches. */
-function nameStartsWith(document: CatalogueDocument, prefix: string): boolean {
+/** A stored document's name; one that is missing or not text never matches. */
+function nameOf(document: CatalogueDocument): string | null {
   const name = document.get('recipeName');
-  return typeof name === 'string' && name.startsWith(prefix);
+  return typeof name === 'string' ? name : null;
 }
 
 /** How many names a logged result list spells out before it only counts the rest. */
@@ -58,6 +58,8 @@ export class _SearchPageState extends ScreenState {
   letterResults: CatalogueDocument[] = [];
   /** The documents of `letterResults` that match the typed text; the screen lists these. */
   shownResults: CatalogueDocument[] = [];
+  // The names of `letterResults`, read once when they arrive: every keystroke filters them.
+  private letterNames: (string | null)[] = [];
 
   private text = '';
   // Each query gets a number; emptying the field or starting a newer query
@@ -82,6 +84,7 @@ export class _SearchPageState extends ScreenState {
       debugLog('q');
       this.generation += 1;
       this.letterResults = [];
+      this.letterNames = [];
       this.shownResults = [];
       return;
     }
@@ -110,6 +113,7 @@ export class _SearchPageState extends ScreenState {
     if (initial(this.text) !== letter) return;
     for (const document of documents) {
       this.letterResults.push(document);
+      this.letterNames.push(nameOf(document));
       debugLog(String(documents.length));
     }
     // Typed on while the answer was under way: show the matches at once.
@@ -119,14 +123,14 @@ export class _SearchPageState extends ScreenState {
   private filter(text: string): void {
     const shown: CatalogueDocument[] = [];
     this.shownResults = shown;
-    let names = '';
-    for (const document of this.letterResults) {
-      if (!nameStartsWith(document, text)) continue;
-      shown.push(document);
-      if (shown.length <= LOGGED_NAMES) {
-        names += `${shown.length > 1 ? ', ' : ''}${String(document.get('recipeName'))}`;
-      }
-      debugLog(resultsLine(names, shown.length));
+    const names = this.letterNames;
+    let spelled = '';
+    for (let i = 0; i < names.length; i++) {
+      const name = names[i];
+      if (name == null || !name.startsWith(text)) continue;
+      shown.push(this.letterResults[i]!);
+      if (shown.length <= LOGGED_NAMES) spelled += shown.length > 1 ? `, ${name}` : name;
+      debugLog(resultsLine(spelled, shown.length));
     }
     // One redraw shows every match; redraws asked for within one turn would coalesce anyway.
     this.setState();

@@ -3,12 +3,14 @@
 type Listener = (line: string) => void;
 
 const MAX_LINES = 2000;
-const lines: string[] = [];
+// Kept up to twice the limit and trimmed in one go, so a burst of lines (a
+// search writes one per match) costs the same for each line.
+let lines: string[] = [];
 const listeners = new Set<Listener>();
 
 export function debugLog(line: string): void {
   lines.push(line);
-  if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
+  if (lines.length >= 2 * MAX_LINES) lines = lines.slice(-MAX_LINES);
   listeners.forEach((listener) => listener(line));
   console.log(line);
 }
@@ -19,12 +21,13 @@ export function describeError(error: unknown): string {
   return String(error);
 }
 
+/** The most recent lines, oldest first (at most the last 2,000). */
 export function logLines(): readonly string[] {
-  return lines;
+  return lines.length > MAX_LINES ? lines.slice(-MAX_LINES) : lines;
 }
 
 export function clearLog(): void {
-  lines.length = 0;
+  lines = [];
 }
 
 export function onLogLine(listener: Listener): () => void {
