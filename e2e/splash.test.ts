@@ -11,6 +11,11 @@ describe('start-up', () => {
     await page.goto(`${app.url}/`);
     const brand = page.getByRole('heading', { name: 'Morvane' });
     await brand.waitFor();
+    // The gradient fill starts on the frame after the first.
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[role="heading"]')!).animationDuration === '1.5s',
+    );
 
     const style = await brand.evaluate((element) => {
       const css = getComputedStyle(element);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import type { ShimmerTextProps } from './ShimmerText';
@@ -19,6 +19,20 @@ export function ShimmerText({
 }: ShimmerTextProps) {
   // Where in its sweep the page's clock is when this text first shows.
   const [delay] = useState(() => -((Date.now() - epoch) % periodMs));
+  // The first frame shows the text in its base colour; the gradient fill starts
+  // on the next, so the page's first paint does not wait for it.
+  const [shimmering, setShimmering] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShimmering(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  if (!shimmering) {
+    return (
+      <Text accessibilityRole="header" style={[style, { color: baseColor }]}>
+        {text}
+      </Text>
+    );
+  }
   const paint = {
     backgroundImage: `linear-gradient(90deg, ${baseColor} 0%, ${baseColor} 40%, ${highlightColor} 50%, ${baseColor} 60%, ${baseColor} 100%)`,
     animationDuration: `${periodMs}ms`,
