@@ -11,14 +11,14 @@ describe('start-up', () => {
     await page.goto(`${app.url}/`);
     const brand = page.getByRole('heading', { name: 'Morvane' });
     await brand.waitFor();
-    // The gradient fill starts on the frame after the first.
-    await page.waitForFunction(
-      () =>
-        getComputedStyle(document.querySelector('[role="heading"]')!).animationDuration === '1.5s',
-    );
-
-    const style = await brand.evaluate((element) => {
-      const css = getComputedStyle(element);
+    // The gradient fill starts on the frame after the first, and the splash may
+    // be handing over to the navigator's meanwhile: read the style of one
+    // element at one moment, once its fill runs.
+    const shimmering = await page.waitForFunction(() => {
+      const heading = document.querySelector('[role="heading"]');
+      if (!heading) return null;
+      const css = getComputedStyle(heading);
+      if (css.animationDuration !== '1.5s') return null;
       return {
         fontFamily: css.fontFamily,
         fontSize: css.fontSize,
@@ -28,6 +28,7 @@ describe('start-up', () => {
         gradient: css.backgroundImage,
       };
     });
+    const style = (await shimmering.jsonValue())!;
     assert.match(style.fontFamily, /Pacifico/);
     assert.equal(style.fontSize, '40px');
     assert.equal(style.fontWeight, '500');
