@@ -19,10 +19,14 @@ async function signIn(page: Page, url: string): Promise<void> {
   await page.getByText('Reciepe By Country').waitFor();
 }
 
-/** Closes the interstitial a shortcut may show before its own action. */
+/** Closes the interstitial a shortcut shows before its own action, when one had loaded. */
 async function closeAdIfShown(page: Page): Promise<void> {
   const close = page.getByRole('button', { name: 'Close ad' });
-  if (await close.isVisible().catch(() => false)) {
+  const shown = await close
+    .waitFor({ timeout: 1500 })
+    .then(() => true)
+    .catch(() => false);
+  if (shown) {
     await close.click();
     await close.waitFor({ state: 'detached' });
   }
