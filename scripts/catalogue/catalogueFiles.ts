@@ -6,6 +6,8 @@ import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { RECIPE_KEYS } from '../../src/data/recipe';
+
 export const CATALOGUE_FILE = 'recipes.json';
 export const PICTURES_FOLDER = 'pictures';
 
@@ -13,16 +15,7 @@ export const PICTURES_FOLDER = 'pictures';
 export const PICTURE_PREFIX = 'recipes/';
 
 /** The document keys of the embedded format, in the order it writes them. */
-export const DOCUMENT_KEYS = [
-  'recipeName',
-  'country',
-  'rating',
-  'categeory',
-  'recipeImage',
-  'ingridients',
-  'methods',
-  'search',
-] as const;
+export const DOCUMENT_KEYS = [...RECIPE_KEYS, 'search'] as const;
 
 export type DocumentKey = (typeof DOCUMENT_KEYS)[number];
 

@@ -83,7 +83,8 @@ const documentOrder = [
   'methods',
 ] as const;
 
-const jsonOrder = [
+/** The record's keys in the order its JSON text carries them. */
+export const RECIPE_KEYS = [
   'recipeName',
   'country',
   'rating',
@@ -171,7 +172,7 @@ export class Recipe {
    * object's own key order, so the first bad key reported is the first written.
    */
   static fromMap1(map: FieldMap): Recipe {
-    return new Recipe(decodeMap(map, jsonOrder), owned);
+    return new Recipe(decodeMap(map, RECIPE_KEYS), owned);
   }
 
   /** The favourites map form, keys in the order the JSON text carries them. */
