@@ -1,14 +1,6 @@
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import {
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ContryOrType } from './carosler';
@@ -32,6 +24,7 @@ import { lora } from './ui/fonts';
 import { Icon, type IconName } from './ui/icons';
 import { ScreenState } from './ui/ScreenState';
 import { useScreenState } from './ui/useScreenState';
+import { CoverPicture } from './ui/CoverPicture';
 
 const background = require('../assets/images/splash_1.jpg');
 
@@ -209,12 +202,7 @@ export function Menu({ navigation, route }: ScreenProps<'Menu'>) {
 
   return (
     <View style={styles.screen}>
-      <ImageBackground
-        source={background}
-        resizeMode="cover"
-        style={styles.fill}
-        imageStyle={styles.cover}
-      >
+      <CoverPicture source={background} style={styles.fill}>
         <ScrollView style={styles.fill} contentContainerStyle={{ paddingTop: insets.top }}>
           <View style={styles.iconRow}>
             <IconButton
@@ -268,7 +256,7 @@ export function Menu({ navigation, route }: ScreenProps<'Menu'>) {
             </View>
           </View>
         </ScrollView>
-      </ImageBackground>
+      </CoverPicture>
 
       <Dialog
         visible={state.contactOpen}
@@ -323,8 +311,6 @@ export function Menu({ navigation, route }: ScreenProps<'Menu'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  // The picture takes its box's size, never its own: a bigger one would widen the page on the web.
-  cover: { width: '100%', height: '100%' },
   iconRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import {
   BackHandler,
-  ImageBackground,
   Platform,
   ScrollView,
   StyleSheet,
@@ -22,6 +21,7 @@ import { ProgressOverlay } from './ui/ProgressOverlay';
 import { ScreenState } from './ui/ScreenState';
 import { Typewriter } from './ui/Typewriter';
 import { useScreenState } from './ui/useScreenState';
+import { CoverPicture } from './ui/CoverPicture';
 
 export const CONNECTED_LINE =
   'Yessssssssssssssssssssssssssssssssssssssssssssssssssssssssssssssssssssssssssss';
@@ -188,12 +188,7 @@ export function WelcomeScreen({ navigation }: ScreenProps<'welcome_screen'>) {
 
   const hidden = showProgress || showNoNetwork;
   return (
-    <ImageBackground
-      source={background}
-      resizeMode="cover"
-      style={styles.fill}
-      imageStyle={styles.cover}
-    >
+    <CoverPicture source={background} style={styles.fill}>
       <ScrollView
         contentContainerStyle={styles.column}
         bounces={false}
@@ -233,7 +228,7 @@ export function WelcomeScreen({ navigation }: ScreenProps<'welcome_screen'>) {
           <DialogButton label="Ok." onPress={() => state.closeNoNetwork()} />
         </View>
       </Dialog>
-    </ImageBackground>
+    </CoverPicture>
   );
 }
 
@@ -241,7 +236,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   // Without a size of its own the picture takes its file's size, and in a
   // browser that widens the page beyond the screen.
-  cover: { width: '100%', height: '100%' },
   column: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch' },
   brandRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'baseline' },
   // A soft shadow keeps the white brand legible on the light parts of the picture.

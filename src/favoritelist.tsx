@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { FlatList, ImageBackground, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buildRecipe } from './buildrecipe';
@@ -12,6 +12,7 @@ import { settings } from './services/settings';
 import { colors } from './theme';
 import { ScreenState } from './ui/ScreenState';
 import { useScreenState } from './ui/useScreenState';
+import { CoverPicture } from './ui/CoverPicture';
 
 const background = require('../assets/images/splash_3.jpg');
 const RecipeCard = buildRecipe;
@@ -49,12 +50,7 @@ export function Favorite(_props: ScreenProps<'favoritelist'>) {
 
   return (
     <View style={styles.screen}>
-      <ImageBackground
-        source={background}
-        resizeMode="cover"
-        style={styles.fill}
-        imageStyle={styles.cover}
-      >
+      <CoverPicture source={background} style={styles.fill}>
         <FlatList
           style={styles.fill}
           contentContainerStyle={{ paddingTop: insets.top }}
@@ -62,7 +58,7 @@ export function Favorite(_props: ScreenProps<'favoritelist'>) {
           keyExtractor={(row) => row.key}
           renderItem={({ item }) => <RecipeCard recipe={item.recipe} />}
         />
-      </ImageBackground>
+      </CoverPicture>
       <View style={styles.banner}>
         <AdBanner placement={settings.ads.listBannerPlacement} listener={bannerListener} />
       </View>
@@ -73,7 +69,5 @@ export function Favorite(_props: ScreenProps<'favoritelist'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  // The picture takes its box's size, never its own: a bigger one would widen the page on the web.
-  cover: { width: '100%', height: '100%' },
   banner: { alignItems: 'center', backgroundColor: colors.background },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, ImageBackground, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buildRecipe } from './buildrecipe';
@@ -11,6 +11,7 @@ import { colors } from './theme';
 import { Icon } from './ui/icons';
 import { ScreenState } from './ui/ScreenState';
 import { useScreenState } from './ui/useScreenState';
+import { CoverPicture } from './ui/CoverPicture';
 
 const background = require('../assets/images/background 3.jpg');
 const RecipeCard = buildRecipe;
@@ -158,12 +159,7 @@ export function SearchPage(_props: ScreenProps<'searchservice'>) {
 
   return (
     <View style={styles.page}>
-      <ImageBackground
-        source={background}
-        resizeMode="cover"
-        style={styles.fill}
-        imageStyle={styles.cover}
-      >
+      <CoverPicture source={background} style={styles.fill}>
         <View style={{ height: 30 + insets.top }} />
         <View style={styles.fieldFrame}>
           <View style={styles.field}>
@@ -202,7 +198,7 @@ export function SearchPage(_props: ScreenProps<'searchservice'>) {
             return recipe ? <RecipeCard recipe={recipe} /> : null;
           }}
         />
-      </ImageBackground>
+      </CoverPicture>
     </View>
   );
 }
@@ -210,8 +206,6 @@ export function SearchPage(_props: ScreenProps<'searchservice'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
-  // The picture takes its box's size, never its own: a bigger one would widen the page on the web.
-  cover: { width: '100%', height: '100%' },
   fieldFrame: { paddingLeft: 35, paddingRight: 35 },
   field: {
     flexDirection: 'row',

@@ -1,7 +1,8 @@
-import { ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Navigator } from './navigation';
 import { colors } from './theme';
+import { CoverPicture } from './ui/CoverPicture';
 import { pacifico } from './ui/fonts';
 import { ScreenState } from './ui/ScreenState';
 import { ShimmerText } from './ui/ShimmerText';
@@ -59,12 +60,8 @@ export function SpalshScreen({ navigation }: { navigation: Pick<Navigator, 'repl
 
   return (
     <View style={styles.column}>
-      <ImageBackground source={bands.top} resizeMode="cover" style={styles.band} />
-      <ImageBackground
-        source={bands.middle}
-        resizeMode="cover"
-        style={[styles.band, styles.centre]}
-      >
+      <CoverPicture source={bands.top} style={styles.band} />
+      <CoverPicture source={bands.middle} style={[styles.band, styles.centre]}>
         <ShimmerText
           text="Morvane "
           style={{ ...pacifico(), fontWeight: '500', color: colors.white, fontSize: height / 20 }}
@@ -72,8 +69,8 @@ export function SpalshScreen({ navigation }: { navigation: Pick<Navigator, 'repl
           highlightColor={colors.black}
           periodMs={1500}
         />
-      </ImageBackground>
-      <ImageBackground source={bands.bottom} resizeMode="cover" style={styles.band} />
+      </CoverPicture>
+      <CoverPicture source={bands.bottom} style={styles.band} />
     </View>
   );
 }

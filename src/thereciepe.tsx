@@ -1,6 +1,5 @@
 import {
   Image,
-  ImageBackground,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -26,6 +25,7 @@ import { Icon } from './ui/icons';
 import { pictureFromBytes, pictureSize, type Picture } from './ui/pictureFromBytes';
 import { ScreenState } from './ui/ScreenState';
 import { useScreenState } from './ui/useScreenState';
+import { CoverPicture } from './ui/CoverPicture';
 
 /** Proportions for a picture whose own size cannot be read. */
 const FALLBACK_ASPECT = 4 / 3;
@@ -140,12 +140,7 @@ function RecipeScreen({ recipe }: { recipe: Recipe }) {
 
   return (
     <View style={styles.screen}>
-      <ImageBackground
-        source={cookBackground}
-        resizeMode="cover"
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
-        imageStyle={styles.cover}
-      />
+      <CoverPicture source={cookBackground} style={[StyleSheet.absoluteFill, styles.backdrop]} />
       <ScrollView contentContainerStyle={{ paddingBottom: 30 + insets.bottom }}>
         {state.picture ? (
           <Image
@@ -213,12 +208,7 @@ function RecipeScreen({ recipe }: { recipe: Recipe }) {
 function NoRecipe() {
   return (
     <View style={styles.screen}>
-      <ImageBackground
-        source={cookBackground}
-        resizeMode="cover"
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
-        imageStyle={styles.cover}
-      />
+      <CoverPicture source={cookBackground} style={[StyleSheet.absoluteFill, styles.backdrop]} />
       <View style={styles.empty}>
         <Text style={styles.emptyText}>No recipe to show</Text>
       </View>
@@ -237,7 +227,6 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: colors.white, overflow: 'hidden' },
   // The picture fills the screen whatever its own size: the browser would
   // otherwise draw it at its natural size and let it overflow the screen.
-  cover: { width: '100%', height: '100%' },
   picture: { width: '100%' },
   pending: {
     width: '100%',

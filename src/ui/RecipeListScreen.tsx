@@ -1,11 +1,4 @@
-import {
-  ActivityIndicator,
-  FlatList,
-  ImageBackground,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buildRecipe } from '../buildrecipe';
@@ -16,6 +9,7 @@ import { debugLog, describeError } from '../services/log';
 import { settings } from '../services/settings';
 import { colors } from '../theme';
 import { ScreenState } from './ScreenState';
+import { CoverPicture } from './CoverPicture';
 
 const RecipeCard = buildRecipe;
 
@@ -120,12 +114,7 @@ export function RecipeListScreen({ state }: { state: RecipeListState }) {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <ImageBackground
-        source={background}
-        resizeMode="cover"
-        style={styles.area}
-        imageStyle={styles.cover}
-      >
+      <CoverPicture source={background} style={styles.area}>
         {documents === null ? (
           <View style={styles.waiting}>
             <ActivityIndicator
@@ -156,7 +145,7 @@ export function RecipeListScreen({ state }: { state: RecipeListState }) {
             removeClippedSubviews
           />
         ) : null}
-      </ImageBackground>
+      </CoverPicture>
       <View testID="list-banner" style={styles.banner}>
         <AdBanner placement={settings.ads.listBannerPlacement} listener={bannerListener} />
       </View>
@@ -169,7 +158,6 @@ const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden' },
   // The picture fills the area whatever its own size: the browser would
   // otherwise draw it at its natural size and let it overflow the screen.
-  cover: { width: '100%', height: '100%' },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   banner: { alignItems: 'center' },
 });
