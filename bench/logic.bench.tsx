@@ -10,7 +10,8 @@ import { Recipe, recipeToJson } from '../src/data/recipe';
 import { _SearchPageState } from '../src/searchservice';
 import type { CatalogueDocument } from '../src/services/catalogue';
 import { createEmbeddedCatalogue } from '../src/services/embeddedCatalogue';
-import { setPreferencesForTesting, type Preferences } from '../src/services/preferences';
+import { type Preferences } from '../src/services/preferences';
+import { setPreferencesForTesting } from '../src/services/registry';
 
 jest.mock('expo-asset', () => ({ Asset: { fromModule: jest.fn() } }));
 
@@ -143,19 +144,19 @@ describe('logic figures', () => {
   }, 120_000);
 
   it('favourites: saveData and LoadData of 1,000 vs bare JSON.stringify / JSON.parse', async () => {
-    const entries = new Map<string, string[]>();
+    const entries = new Map<string, unknown[]>();
     const preferences: Preferences = {
-      async getStringList(key) {
+      async read(key) {
         const value = entries.get(key);
-        return value === undefined ? null : [...value];
+        return value === undefined ? { kind: 'absent' } : { kind: 'list', items: [...value] };
       },
-      async setStringList(key, value) {
+      async writeList(key, value) {
         entries.set(key, [...value]);
       },
     };
     setPreferencesForTesting(preferences);
     const records = variants(shipped, FAVOURITES).map((fields) => Recipe.fromMap1(fields));
-    await preferences.setStringList('task', records.map(recipeToJson));
+    await preferences.writeList('task', records.map(recipeToJson));
     await data.LoadData();
     expect(data.favoritelist).toHaveLength(FAVOURITES);
 
@@ -164,7 +165,7 @@ describe('logic figures', () => {
       () => data.saveData(),
       () => favourites.map((recipe) => JSON.stringify(recipe)),
     );
-    const texts = entries.get('task')!;
+    const texts = entries.get('task') as string[];
     expect(texts).toHaveLength(FAVOURITES);
     const load = await alternate(
       () => data.LoadData(),

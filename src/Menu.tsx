@@ -15,7 +15,7 @@ import {
   type AdData,
   type InterstitialResult,
 } from './services/ads';
-import { getCatalogue } from './services/catalogue';
+import { getCatalogue } from './services/registry';
 import { debugLog } from './services/log';
 import { settings } from './services/settings';
 import { colors, defaultText } from './theme';

@@ -4,13 +4,9 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ScreenProps } from './navigation';
-import {
-  setGoogleAuthForTesting,
-  type GoogleAccount,
-  type GoogleAuth,
-  type GoogleTokens,
-} from './services/auth';
-import { setConnectivityForTesting, type ConnectionType } from './services/connectivity';
+import type { GoogleAccount, GoogleAuth, GoogleTokens } from './services/auth';
+import type { ConnectionType } from './services/connectivity';
+import { setConnectivityForTesting, setGoogleAuthForTesting } from './services/registry';
 import { createLocalAuth } from './services/localAuth';
 import { isEmailAddress, LocalAccountChooserHost } from './services/LocalAccountChooser';
 import { clearLog, logLines } from './services/log';

@@ -10,9 +10,10 @@ import {
 } from 'react-native';
 
 import type { Navigator, ScreenProps } from './navigation';
-import { getGoogleAuth, type GoogleAuth, type SignedInUser } from './services/auth';
-import { type ConnectionType, getConnectivity } from './services/connectivity';
+import type { GoogleAuth, SignedInUser } from './services/auth';
+import type { ConnectionType } from './services/connectivity';
 import { debugLog, describeError } from './services/log';
+import { getConnectivity, getGoogleAuth } from './services/registry';
 import { colors } from './theme';
 import { lora, pacifico } from './ui/fonts';
 import { Dialog, DialogButton } from './ui/Dialog';

@@ -5,7 +5,7 @@ import { doc, FakeCatalogue, JPEG_BYTES, recipeFields } from '../test/fakeCatalo
 import { renderStack, stackRoutes, svgColour } from '../test/stack';
 import { ChooseList } from './chosenOption';
 import * as store from './data/data';
-import { setCatalogueForTesting } from './services/catalogue';
+import { setCatalogueForTesting } from './services/registry';
 import { clearLog, logLines } from './services/log';
 import { TheReciepe } from './thereciepe';
 

@@ -8,7 +8,8 @@ import { buildRecipe, _buildRecipeState } from './buildrecipe';
 import { Recipe } from './data/recipe';
 import type { ScreenProps } from './navigation';
 import { adNetwork } from './services/ads';
-import { MAX_PICTURE_BYTES, setCatalogueForTesting } from './services/catalogue';
+import { MAX_PICTURE_BYTES } from './services/catalogue';
+import { setCatalogueForTesting } from './services/registry';
 
 const RecipeCard = buildRecipe;
 const H = 1334; // the test window's height

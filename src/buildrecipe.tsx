@@ -6,7 +6,8 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import type { Recipe } from './data/recipe';
 import type { RootStackParamList } from './navigation';
 import { adNetwork } from './services/ads';
-import { getCatalogue, MAX_PICTURE_BYTES } from './services/catalogue';
+import { MAX_PICTURE_BYTES } from './services/catalogue';
+import { getCatalogue } from './services/registry';
 import { colors, defaultText } from './theme';
 import { pictureFromBytes, type Picture } from './ui/pictureFromBytes';
 import { ProgressRing } from './ui/ProgressRing';

@@ -8,9 +8,10 @@ import { Recipe } from './data/recipe';
 import { Favorite } from './favoritelist';
 import type { ScreenProps } from './navigation';
 import { clearLog, logLines } from './services/log';
-import { setCatalogueForTesting } from './services/catalogue';
+import { setCatalogueForTesting } from './services/registry';
 import { settings } from './services/settings';
 import { AD_FILL_DELAY_MS } from './services/testAds';
+import { resetFavourites } from '../test/favourites';
 
 function recipe(name: string): Recipe {
   return Recipe.fromDocument(doc(name, recipeFields(name)));
@@ -50,14 +51,16 @@ async function openFavourites() {
   return utils;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // As the menu does before this screen can open: the stored favourites are read first.
+  await store.LoadData();
   jest.useFakeTimers();
   setCatalogueForTesting(new FakeCatalogue());
   clearLog();
 });
-afterEach(() => {
-  // Empty the process-wide list again for the next test.
-  for (const favourite of [...store.favoritelist]) store.addtoFavorite(favourite);
+afterEach(async () => {
+  // Favourites are process-wide: leave none behind.
+  await resetFavourites();
   setCatalogueForTesting(null);
   jest.useRealTimers();
 });

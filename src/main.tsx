@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { lazyService } from './services/lazyService';
 import { SpalshScreen } from './splashscreen';
 import { colors } from './theme';
 import { fontsBlockFirstPaint, loadFonts } from './ui/fonts';
@@ -10,9 +11,9 @@ type AppNavigatorComponent = ComponentType<{ handedOver: boolean }>;
 
 // The navigator, the screens behind it and the app-wide hosts are chunks of
 // their own: the first download holds only what the splash screen draws.
-function loadNavigator(): Promise<AppNavigatorComponent> {
-  return import('./ui/AppNavigator').then((m) => m.AppNavigator);
-}
+const navigator = lazyService<AppNavigatorComponent>('Navigator', () =>
+  import('./ui/AppNavigator').then((m) => m.AppNavigator),
+);
 
 export function MyApp() {
   const [fontsReady, setFontsReady] = useState(!fontsBlockFirstPaint);
@@ -27,14 +28,7 @@ export function MyApp() {
 
   useEffect(() => {
     let live = true;
-    const load = (attempt: number) => {
-      loadNavigator().then(
-        (component) => live && setAppNavigator(() => component),
-        // A chunk that failed to arrive (a dropped connection) is asked for again.
-        () => live && setTimeout(() => load(attempt + 1), Math.min(500 * 2 ** attempt, 8000)),
-      );
-    };
-    load(0);
+    void navigator.get().then((component) => live && setAppNavigator(() => component));
     return () => {
       live = false;
     };

@@ -8,7 +8,7 @@ import { ChooseList } from './chosenOption';
 import type { RootStackParamList } from './navigation';
 import { ReciepeListCountry } from './reciepelist_bycountry';
 import { adNetwork } from './services/ads';
-import { setCatalogueForTesting } from './services/catalogue';
+import { setCatalogueForTesting } from './services/registry';
 import { clearLog, logLines } from './services/log';
 import { AD_FILL_DELAY_MS, setAdModeForTesting } from './services/testAds';
 

@@ -6,7 +6,7 @@ import { renderStack } from '../test/stack';
 import type { ScreenProps } from './navigation';
 import { SearchPage } from './searchservice';
 import type { CatalogueDocument } from './services/catalogue';
-import { setCatalogueForTesting } from './services/catalogue';
+import { setCatalogueForTesting } from './services/registry';
 import { clearLog, logLines } from './services/log';
 
 const named = (name: string) => doc(name, recipeFields(name));

@@ -8,11 +8,13 @@ import { renderStack, svgColour } from '../test/stack';
 import * as store from './data/data';
 import { Recipe } from './data/recipe';
 import { adNetwork } from './services/ads';
-import { MAX_PICTURE_BYTES, setCatalogueForTesting } from './services/catalogue';
+import { MAX_PICTURE_BYTES } from './services/catalogue';
+import { setCatalogueForTesting } from './services/registry';
 import { clearLog, logLines } from './services/log';
 import { settings } from './services/settings';
 import { AD_FILL_DELAY_MS } from './services/testAds';
 import { TheReciepe, _TheReciepeState } from './thereciepe';
+import { resetFavourites } from '../test/favourites';
 
 const keepBlanks = { normalizer: (text: string) => text };
 
@@ -81,10 +83,9 @@ beforeEach(() => {
     });
   clearLog();
 });
-afterEach(() => {
+afterEach(async () => {
   // Favourites are process-wide: leave none behind.
-  for (const entry of [...store.favoritelist]) store.addtoFavorite(entry);
-  store.setColor(store.GREY);
+  await resetFavourites();
   setCatalogueForTesting(null);
   getSize.mockRestore();
   jest.useRealTimers();

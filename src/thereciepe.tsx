@@ -12,10 +12,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { shownName, usablePicture } from './buildrecipe';
 import * as store from './data/data';
 import { Recipe } from './data/recipe';
+import { useHeartColor } from './data/useFavourites';
 import { Ingrediant } from './Ingrediant';
 import type { ScreenProps } from './navigation';
 import { AdBanner, adNetwork, bannerListener } from './services/ads';
-import { getCatalogue, MAX_PICTURE_BYTES } from './services/catalogue';
+import { MAX_PICTURE_BYTES } from './services/catalogue';
+import { getCatalogue } from './services/registry';
 import { debugLog } from './services/log';
 import { settings } from './services/settings';
 import { Task } from './task';
@@ -137,6 +139,7 @@ function RecipeScreen({ recipe }: { recipe: Recipe }) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const ads = settings.ads;
+  const heartColor = useHeartColor();
 
   return (
     <View style={styles.screen}>
@@ -198,7 +201,7 @@ function RecipeScreen({ recipe }: { recipe: Recipe }) {
           pressed && styles.heartPressed,
         ]}
       >
-        <Icon name="favorite" color={store.color} />
+        <Icon name="favorite" color={heartColor} />
       </Pressable>
     </View>
   );

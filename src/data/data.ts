@@ -1,29 +1,72 @@
 // The favourites: a process-wide list of recipes, mirrored into the preferences
 // entry "task" as one compact JSON text per favourite so that it survives a restart.
+//
+// The entry is the only copy of the user's favourites, so nothing here may
+// ever write it without having read it first: a save before a successful load
+// would replace favourites the process has never seen. Toggles made before
+// that load are kept and replayed on the list it reads.
 import { debugLog, describeError } from '../services/log';
-import { getPreferences } from '../services/preferences';
+import type { Preferences } from '../services/preferences';
+import { getPreferences } from '../services/registry';
 import { type FieldMap, Recipe, recipeToJson } from './recipe';
 
 export const GREY = '#9E9E9E';
 export const RED = '#F44336';
 
 const ENTRY = 'task';
+/** Where a stored value that is not a list is copied before "task" is written over it. */
+export const UNREADABLE_ENTRY = 'task.unreadable';
 
-/** The favourite recipes, oldest first. Replaced as a whole by LoadData. */
-export let favoritelist: Recipe[] = [];
+/** The favourite recipes, oldest first. A new array after every change. */
+export let favoritelist: readonly Recipe[] = [];
 
 /** The recipe screen's heart colour, process-wide; never saved. */
 export let color: string = GREY;
 
-// Stored texts this build cannot read (damaged, or written by another version of
-// the app). The entry is the only copy of the favourites, so they are never
-// dropped: every save writes them back after the readable favourites' texts. One
-// entry stays the one source of truth, and a build that can read them gets them
-// back without any migration.
-let unreadableTexts: readonly string[] = [];
+export interface FavouritesSnapshot {
+  readonly favoritelist: readonly Recipe[];
+  readonly color: string;
+}
 
-// Loads and saves run one after another in the order they were started, so the
-// entry ends up holding the most recent save and a load never reads half a change.
+let snapshot: FavouritesSnapshot = { favoritelist, color };
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  snapshot = { favoritelist, color };
+  listeners.forEach((listener) => listener());
+}
+
+/** Calls `listener` after every change of the list or the colour. */
+export function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The list and colour as they stand; the same object until the next change. */
+export function getSnapshot(): FavouritesSnapshot {
+  return snapshot;
+}
+
+// Stored items this build cannot read (damaged texts, values of another kind,
+// entries written by another version of the app). They are never dropped:
+// every save writes them back after the readable favourites, so a build that
+// can read them gets them back without any migration.
+let keptItems: readonly unknown[] = [];
+
+// Set once a load of the entry has succeeded in this process; saves wait for it.
+let loaded = false;
+let loadsQueued = 0;
+
+// Toggles that the entry does not hold yet, oldest first. Each load replays
+// them on the list it read; a save that has written them drops them.
+type Toggle = { readonly seq: number } & ({ add: Recipe } | { remove: string | null });
+let unsaved: Toggle[] = [];
+let seq = 0;
+// The latest toggle that a save already started covers.
+let savedThrough = 0;
+
+// Loads and saves run one after another in the order they were started, so a
+// load never reads half a change and the entry ends up holding the latest save.
 let queue: Promise<void> = Promise.resolve();
 
 function enqueue(operation: () => Promise<void>): Promise<void> {
@@ -31,13 +74,6 @@ function enqueue(operation: () => Promise<void>): Promise<void> {
   queue = run.catch(() => undefined);
   return run;
 }
-
-// Toggles made while a load is under way. The load replays them on the list it
-// read, so the user's change survives the load, and the saves those toggles
-// started write the merged list rather than one that never saw the stored favourites.
-type Toggle = { add: Recipe } | { remove: string | null };
-let loadsUnderWay = 0;
-let togglesDuringLoad: Toggle[] = [];
 
 function lastIndexByName(list: readonly Recipe[], name: string | null): number {
   let at = -1;
@@ -47,8 +83,8 @@ function lastIndexByName(list: readonly Recipe[], name: string | null): number {
   return at;
 }
 
-function replay(toggles: readonly Toggle[], loaded: Recipe[]): Recipe[] {
-  const list = [...loaded];
+function replay(toggles: readonly Toggle[], loadedList: readonly Recipe[]): Recipe[] {
+  const list = [...loadedList];
   for (const toggle of toggles) {
     if ('add' in toggle) {
       if (lastIndexByName(list, toggle.add.recipeName) < 0) list.push(toggle.add);
@@ -68,8 +104,44 @@ function decodeFavourite(text: string): Recipe {
   return Recipe.fromMap1(value as FieldMap);
 }
 
-function storedTexts(): string[] {
-  return [...favoritelist.map(recipeToJson), ...unreadableTexts];
+/** Each stored item on its own: the ones that decode are favourites, the rest is kept. */
+function readItems(items: readonly unknown[]): { recipes: Recipe[]; kept: unknown[] } {
+  const recipes: Recipe[] = [];
+  const kept: unknown[] = [];
+  items.forEach((item, index) => {
+    const place = `favourite ${index + 1} of ${items.length}`;
+    if (typeof item !== 'string') {
+      kept.push(item);
+      debugLog(`LoadData: ${place} is not a text and is kept as stored`);
+      return;
+    }
+    try {
+      recipes.push(decodeFavourite(item));
+    } catch (error) {
+      kept.push(item);
+      debugLog(`LoadData: ${place} is unreadable and kept as stored: ${describeError(error)}`);
+    }
+  });
+  return { recipes, kept };
+}
+
+/**
+ * A stored value that is no list at all cannot be merged into one, so it is
+ * copied aside before anything is written over it. The copy is a list of every
+ * such value met, newest last.
+ */
+async function copyAside(preferences: Preferences, text: string): Promise<void> {
+  const copies = await preferences.read(UNREADABLE_ENTRY);
+  const earlier =
+    copies.kind === 'list' ? copies.items : copies.kind === 'other' ? [copies.text] : [];
+  if (earlier[earlier.length - 1] !== text) {
+    await preferences.writeList(UNREADABLE_ENTRY, [...earlier, text]);
+  }
+  debugLog(`LoadData: the stored favourites are no list; copied to "${UNREADABLE_ENTRY}"`);
+}
+
+function storedItems(): unknown[] {
+  return [...favoritelist.map(recipeToJson), ...keptItems];
 }
 
 function logList(list: readonly Recipe[]): void {
@@ -77,57 +149,74 @@ function logList(list: readonly Recipe[]): void {
   debugLog(`[${list.map(() => 'Recipe').join(', ')}]`);
 }
 
+/** Writes `items`, which hold every toggle up to `through`, and waits for the write. */
+async function write(
+  preferences: Preferences,
+  items: readonly unknown[],
+  through: number,
+): Promise<void> {
+  const writing = preferences.writeList(ENTRY, items);
+  debugLog(
+    `[${items.map((item) => (typeof item === 'string' ? item : JSON.stringify(item))).join(', ')}]`,
+  );
+  try {
+    await writing;
+    unsaved = unsaved.filter((toggle) => toggle.seq > through);
+  } catch (error) {
+    // The toggles stay unsaved: the next load replays them, the next save writes them.
+    debugLog(`saveData: write failed: ${describeError(error)}`);
+  }
+}
+
 /** Replaces the list by the stored favourites; ends quietly, in the log, on failure. */
 export function LoadData(): Promise<void> {
-  loadsUnderWay++;
+  loadsQueued++;
   return enqueue(async () => {
     try {
       const preferences = await getPreferences();
-      const texts = await preferences.getStringList(ENTRY);
-      if (texts === null) {
-        // Nothing was ever saved (first start): there is nothing to load, and nothing wrong.
-        logList(favoritelist);
-        return;
-      }
-      const loaded: Recipe[] = [];
-      const unreadable: string[] = [];
-      texts.forEach((text, index) => {
-        try {
-          loaded.push(decodeFavourite(text));
-        } catch (error) {
-          unreadable.push(text);
-          debugLog(
-            `LoadData: favourite ${index + 1} of ${texts.length} is unreadable and kept as stored: ${describeError(error)}`,
-          );
-        }
-      });
-      favoritelist = replay(togglesDuringLoad, loaded);
-      unreadableTexts = unreadable;
+      const stored = await preferences.read(ENTRY);
+      if (stored.kind === 'other') await copyAside(preferences, stored.text);
+      const { recipes, kept } = readItems(stored.kind === 'list' ? stored.items : []);
+      const replayed = unsaved;
+      favoritelist = replay(replayed, recipes);
+      keptItems = kept;
+      loaded = true;
+      changed();
       logList(favoritelist);
+      // Toggles made before this load were never saved (saves wait for a load).
+      if (!saved(replayed)) {
+        savedThrough = seq;
+        await write(preferences, storedItems(), seq);
+      }
     } catch (error) {
       debugLog(`LoadData failed: ${describeError(error)}`);
     } finally {
-      loadsUnderWay--;
-      if (loadsUnderWay === 0) togglesDuringLoad = [];
+      loadsQueued--;
     }
   });
 }
 
+function saved(toggles: readonly Toggle[]): boolean {
+  const last = toggles[toggles.length - 1];
+  return last === undefined || last.seq <= savedThrough;
+}
+
 /** Writes the whole list into the entry "task"; ends quietly, in the log, on failure. */
 export function saveData(): Promise<void> {
-  // The snapshot is taken now, before any wait, so each save writes the list as it
-  // was when it was started. While a load is under way the list is about to be
-  // replaced by the loaded one with this change replayed on it: the snapshot is
-  // then taken once the load has done that.
-  const snapshot = loadsUnderWay > 0 ? null : storedTexts();
+  if (!loaded) {
+    // The stored favourites are unknown yet: the load that reads them saves the
+    // merged list. One is started here unless one is already on its way.
+    debugLog('saveData: waiting for the stored favourites to load first');
+    return loadsQueued > 0 ? queue : LoadData();
+  }
+  // The snapshot is taken now, before any wait, so each save writes the list as
+  // it was when it was started.
+  const items = storedItems();
+  const through = seq;
+  savedThrough = through;
   return enqueue(async () => {
-    const texts = snapshot ?? storedTexts();
     try {
-      const preferences = await getPreferences();
-      preferences
-        .setStringList(ENTRY, texts)
-        .catch((error: unknown) => debugLog(`saveData: write failed: ${describeError(error)}`));
-      debugLog(`[${texts.join(', ')}]`);
+      await write(await getPreferences(), items, through);
     } catch (error) {
       debugLog(`saveData failed: ${describeError(error)}`);
     }
@@ -137,19 +226,37 @@ export function saveData(): Promise<void> {
 /** Adds the recipe, or removes the favourite of the same name; saves without waiting. */
 export function addtoFavorite(recipe: Recipe): void {
   const at = lastIndexByName(favoritelist, recipe.recipeName);
+  seq += 1;
   if (at < 0) {
-    favoritelist.push(recipe);
+    favoritelist = [...favoritelist, recipe];
     color = RED;
-    if (loadsUnderWay > 0) togglesDuringLoad.push({ add: recipe });
+    unsaved.push({ seq, add: recipe });
   } else {
-    favoritelist.splice(at, 1);
+    favoritelist = favoritelist.filter((_entry, index) => index !== at);
     color = GREY;
-    if (loadsUnderWay > 0) togglesDuringLoad.push({ remove: recipe.recipeName });
+    unsaved.push({ seq, remove: recipe.recipeName });
   }
+  changed();
   void saveData();
 }
 
 /** Sets the heart colour; the recipe screen calls it when it opens. */
 export function setColor(value: string): void {
+  if (value === color) return;
   color = value;
+  changed();
+}
+
+/** A fresh process for tests: no favourites, grey, nothing loaded or queued. */
+export function resetFavouritesForTesting(): void {
+  favoritelist = [];
+  color = GREY;
+  keptItems = [];
+  loaded = false;
+  loadsQueued = 0;
+  unsaved = [];
+  seq = 0;
+  savedThrough = 0;
+  queue = Promise.resolve();
+  changed();
 }

@@ -1,6 +1,3 @@
-import { createLocalAuth } from './localAuth';
-import { settings } from './settings';
-
 /** The account the chooser returned. */
 export interface GoogleAccount {
   readonly email: string;
@@ -33,23 +30,4 @@ export interface GoogleAuth {
   credential(tokens: GoogleTokens): AuthCredential;
   /** Signs in to the app's authentication service with the credential. */
   signInWithCredential(credential: AuthCredential): Promise<{ user: SignedInUser }>;
-}
-
-let chosen: Promise<GoogleAuth> | null = null;
-
-export function getGoogleAuth(): Promise<GoogleAuth> {
-  // A chunk that failed to arrive (offline) is asked for again next time.
-  chosen ??= (
-    settings.firebase
-      ? import('./firebaseServices').then((m) => m.createFirebaseAuth(settings))
-      : Promise.resolve(createLocalAuth())
-  ).catch((failure: unknown) => {
-    chosen = null;
-    throw failure;
-  });
-  return chosen;
-}
-
-export function setGoogleAuthForTesting(auth: GoogleAuth | null): void {
-  chosen = auth ? Promise.resolve(auth) : null;
 }

@@ -1,5 +1,4 @@
 import type { FieldLookup, FieldMap } from '../data/recipe';
-import { settings } from './settings';
 
 /** Pictures larger than this are refused, never cut short. */
 export const MAX_PICTURE_BYTES = 10_000_000;
@@ -44,29 +43,4 @@ export interface Catalogue {
   query(condition: NonNullable<Condition>): Promise<CatalogueDocument[]>;
   /** A new storage handle bound to the picture bucket. */
   openStorage(): PictureStorage;
-}
-
-let chosen: Promise<Catalogue> | null = null;
-
-/**
- * The catalogue the build is configured for. Firebase is loaded only when a
- * project is configured, so the embedded build downloads none of it; the
- * embedded catalogue is a chunk of its own, fetched on first use.
- */
-export function getCatalogue(): Promise<Catalogue> {
-  // A chunk that failed to arrive (offline) is asked for again next time.
-  chosen ??= (
-    settings.firebase
-      ? import('./firebaseServices').then((m) => m.createFirebaseCatalogue(settings))
-      : import('./embeddedCatalogue').then((m) => m.createEmbeddedCatalogue())
-  ).catch((failure: unknown) => {
-    chosen = null;
-    throw failure;
-  });
-  return chosen;
-}
-
-/** Tests and benchmarks hand the app a catalogue of their own. */
-export function setCatalogueForTesting(catalogue: Catalogue | null): void {
-  chosen = catalogue ? Promise.resolve(catalogue) : null;
 }

@@ -1,25 +1,17 @@
-/** The device's key-value preferences store, holding lists of texts. */
+/**
+ * What the store holds under a key, read as it is: the app decides what to make
+ * of a value it did not write.
+ */
+export type StoredValue =
+  | { readonly kind: 'absent' }
+  /** A list, whatever its items are. */
+  | { readonly kind: 'list'; readonly items: readonly unknown[] }
+  /** Anything that is not a list, as the raw text the store holds. */
+  | { readonly kind: 'other'; readonly text: string };
+
+/** The device's key-value preferences store, holding lists. */
 export interface Preferences {
-  /** The list stored under `key`, or null when nothing was ever stored there. */
-  getStringList(key: string): Promise<string[] | null>;
+  read(key: string): Promise<StoredValue>;
   /** Replaces the whole value under `key`. */
-  setStringList(key: string, value: readonly string[]): Promise<void>;
-}
-
-let shared: Promise<Preferences> | null = null;
-
-/** The one shared store of the process; obtaining it waits (once). */
-export function getPreferences(): Promise<Preferences> {
-  // A chunk that failed to arrive (offline) is asked for again next time.
-  shared ??= import('./asyncStoragePreferences')
-    .then((m) => m.createAsyncStoragePreferences())
-    .catch((failure: unknown) => {
-      shared = null;
-      throw failure;
-    });
-  return shared;
-}
-
-export function setPreferencesForTesting(preferences: Preferences | null): void {
-  shared = preferences ? Promise.resolve(preferences) : null;
+  writeList(key: string, items: readonly unknown[]): Promise<void>;
 }
