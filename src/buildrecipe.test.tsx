@@ -9,6 +9,7 @@ import { Recipe } from './data/recipe';
 import type { ScreenProps } from './navigation';
 import { adNetwork } from './services/ads';
 import { MAX_PICTURE_BYTES } from './services/catalogue';
+import { clearLog, logLines } from './services/log';
 import { setCatalogueForTesting } from './services/registry';
 
 const RecipeCard = buildRecipe;
@@ -115,9 +116,16 @@ describe('recipe card', () => {
     ],
   ])('stays on the ring for good when %s, and its tap still opens the recipe', async (_, end) => {
     await showCards(recipe('Minestrone'));
+    clearLog();
     await settle(() => end(catalogue));
     expect(screen.getByText('Loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('recipe-picture')).toBeNull();
+    const told = logLines().filter((line) => line.startsWith('Recipe card: picture'));
+    expect(told).toEqual(
+      _ === 'the download fails'
+        ? ['Recipe card: picture "pictures/minestrone.jpg" failed: Error: not found']
+        : [],
+    );
 
     fireEvent.press(screen.getByRole('button', { name: /^Minestrone/ }));
     expect(await screen.findByText('Opened Minestrone')).toBeOnTheScreen();

@@ -7,6 +7,7 @@ import type { Recipe } from './data/recipe';
 import type { RootStackParamList } from './navigation';
 import { adNetwork } from './services/ads';
 import { MAX_PICTURE_BYTES } from './services/catalogue';
+import { debugLog, describeError } from './services/log';
 import { getCatalogue } from './services/registry';
 import { colors, defaultText } from './theme';
 import { pictureFromBytes, type Picture } from './ui/pictureFromBytes';
@@ -58,8 +59,9 @@ export class _buildRecipeState extends ScreenState {
       const catalogue = await getCatalogue();
       if (!this.mounted) return;
       bytes = await catalogue.openStorage().download(path, MAX_PICTURE_BYTES);
-    } catch {
-      // A failed download leaves no trace: the card waits on its placeholder.
+    } catch (failure) {
+      // The card keeps its ring; the failure is told once, here.
+      debugLog(`Recipe card: picture "${path}" failed: ${describeError(failure)}`);
       return;
     }
     if (!this.mounted || !usablePicture(bytes)) return;

@@ -184,19 +184,32 @@ describe('recipe screen', () => {
       'Object not found',
       () => catalogue.downloads[0]?.reject(new Error('Object not found')),
     ],
-    ['fails with an empty text', 'Loading...', () => catalogue.downloads[0]?.reject(new Error(''))],
-    ['fails with nothing', 'Loading...', () => catalogue.downloads[0]?.reject(undefined)],
+    [
+      'fails with an empty text',
+      'The picture could not be loaded',
+      () => catalogue.downloads[0]?.reject(new Error('')),
+    ],
+    [
+      'fails with nothing',
+      'The picture could not be loaded',
+      () => catalogue.downloads[0]?.reject(undefined),
+    ],
     ['completes without data', 'Loading...', () => catalogue.resolveDownloads(null)],
     [
       'delivers more than the limit',
-      'Loading...',
+      `The picture is larger than ${MAX_PICTURE_BYTES} bytes`,
       () => catalogue.resolveDownloads(new Uint8Array(MAX_PICTURE_BYTES + 1)),
     ],
   ])('when the download %s, shows "%s" in the picture\'s place', async (_, shown, end) => {
     await openRecipe(recipe('Minestrone'));
+    clearLog();
     await act(async () => end());
     expect(picture()).toBeNull();
     expect(sequence().slice(0, 2)).toEqual([shown, 'Minestrone']);
+    // Every failure is told in the log; no data is no failure.
+    expect(logLines().filter((line) => line.startsWith('Recipe screen: picture'))).toHaveLength(
+      shown === 'Loading...' ? 0 : 1,
+    );
   });
 
   it.each([

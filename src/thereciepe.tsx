@@ -18,7 +18,7 @@ import type { ScreenProps } from './navigation';
 import { AdBanner, adNetwork, bannerListener } from './services/ads';
 import { MAX_PICTURE_BYTES } from './services/catalogue';
 import { getCatalogue } from './services/registry';
-import { debugLog } from './services/log';
+import { debugLog, describeError } from './services/log';
 import { settings } from './services/settings';
 import { Task } from './task';
 import { colors, defaultText } from './theme';
@@ -32,11 +32,17 @@ import { CoverPicture } from './ui/CoverPicture';
 /** Proportions for a picture whose own size cannot be read. */
 const FALLBACK_ASPECT = 4 / 3;
 
-/** The text a failure carries, if any; a failure without one says nothing. */
-function errorTextOf(failure: unknown): string | null {
+/** Shown in the picture's place when a failure carries no text of its own. */
+export const PICTURE_FAILED = 'The picture could not be loaded';
+
+/**
+ * The text a failure carries. Some carry none (a browser's failed request
+ * event has no message): the screen must still stop saying "Loading...".
+ */
+function errorTextOf(failure: unknown): string {
   const text =
     failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
-  return text.trim() ? text : null;
+  return text.trim() ? text : PICTURE_FAILED;
 }
 
 /**
@@ -55,7 +61,7 @@ export class _TheReciepeState extends ScreenState {
   picture: Picture | null = null;
   /** Width over height of the picture, so it fills the width in its own proportions. */
   pictureAspect = FALLBACK_ASPECT;
-  /** The download's failure text; null unless it failed with one. */
+  /** The download's failure text; null unless it failed. */
   errorText: string | null = null;
 
   constructor(readonly recipe: Recipe) {
@@ -88,6 +94,14 @@ export class _TheReciepeState extends ScreenState {
     this.setState();
   }
 
+  private failed(path: string, failure: unknown): void {
+    debugLog(`Recipe screen: picture "${path}" failed: ${describeError(failure)}`);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.errorText = errorTextOf(failure);
+    });
+  }
+
   private async download(path: string): Promise<void> {
     let bytes: Uint8Array | null;
     try {
@@ -95,15 +109,17 @@ export class _TheReciepeState extends ScreenState {
       if (!this.mounted) return;
       bytes = await catalogue.openStorage().download(path, MAX_PICTURE_BYTES);
     } catch (failure) {
-      const text = errorTextOf(failure);
-      if (this.mounted && text !== null) {
-        this.setState(() => {
-          this.errorText = text;
-        });
-      }
+      this.failed(path, failure);
       return;
     }
-    if (!this.mounted || !usablePicture(bytes)) return;
+    if (!this.mounted) return;
+    if (bytes !== null && bytes.byteLength > MAX_PICTURE_BYTES) {
+      // More than the limit is no picture: refused as the storage would have.
+      this.failed(path, new Error(`The picture is larger than ${MAX_PICTURE_BYTES} bytes`));
+      return;
+    }
+    // No data: nothing to show and nothing wrong; "Loading..." stays.
+    if (!usablePicture(bytes)) return;
     const picture = pictureFromBytes(bytes);
     let aspect = FALLBACK_ASPECT;
     try {
