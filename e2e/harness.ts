@@ -41,10 +41,11 @@ const types: Record<string, string> = {
   '.webp': 'image/webp',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
 };
 
 /** Serves an exported web build at the site root on 127.0.0.1, index.html for any other path. */
-export function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+export function serve(dir: string, port = 0): Promise<{ url: string; close: () => Promise<void> }> {
   const base = resolve(dir);
   if (!existsSync(join(base, 'index.html'))) {
     throw new Error(`${dir} holds no web export; run \`npm run build:web\` first`);
@@ -59,7 +60,7 @@ export function serve(dir: string): Promise<{ url: string; close: () => Promise<
     response.end(readFileSync(file));
   });
   return new Promise((resolveServer) => {
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(port, '127.0.0.1', () => {
       const address = server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
       resolveServer({
@@ -87,6 +88,11 @@ export async function launch(): Promise<Browser> {
 export interface PhoneOptions {
   height?: number;
   offline?: boolean;
+  /**
+   * The app's service worker is blocked unless a test asks for it: once it
+   * serves the page, the test's own request routes no longer see its files.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A phone-sized touch page that records the app's console lines. */
@@ -101,6 +107,7 @@ export async function phone(
     deviceScaleFactor: 1,
     locale: 'en-US',
     offline: options.offline ?? false,
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
   const log: string[] = [];

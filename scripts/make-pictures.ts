@@ -1228,7 +1228,45 @@ function bottomLeftShade(w: number, h: number): string {
 interface Job {
   file: string;
   svg: () => string;
-  format?: 'jpeg' | 'webp';
+  format?: 'jpeg' | 'webp' | 'png';
+}
+
+// ---------------------------------------------------------------------------
+// Home-screen icons of the web app
+
+const WEB_ICONS = path.join(ROOT, 'assets', 'web');
+
+/**
+ * A steaming pot on the app's dark blue, in a round dark box with the red
+ * accent ring. `inset` is the share of the side kept clear around the art:
+ * a maskable icon may be cut to a circle of 80 % of its side, so its art stays
+ * well inside that.
+ */
+function iconSvg(side: number, inset: number): string {
+  const c = side / 2;
+  const ring = side * (0.5 - inset);
+  const art = ring * 1.15;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="0 0 ${side} ${side}">` +
+    `<rect width="${side}" height="${side}" fill="#0A0E21"/>` +
+    `<circle cx="${c}" cy="${c}" r="${r1(ring)}" fill="#161D2D" stroke="#FF5252" stroke-width="${r1(side / 40)}"/>` +
+    `<svg x="${r1(c - art / 2)}" y="${r1(c - art / 2)}" width="${r1(art)}" height="${r1(art)}" viewBox="0 0 36 36">${emojiBody('🍲')}</svg>` +
+    '</svg>'
+  );
+}
+
+function iconJobs(): Job[] {
+  const icon = (name: string, side: number, inset: number): Job => ({
+    file: path.join(WEB_ICONS, name),
+    svg: () => iconSvg(side, inset),
+    format: 'png',
+  });
+  return [
+    icon('icon-192.png', 192, 0.06),
+    icon('icon-512.png', 512, 0.06),
+    icon('icon-maskable-512.png', 512, 0.16),
+    icon('apple-touch-icon.png', 180, 0.08),
+  ];
 }
 
 function assetJobs(): Job[] {
@@ -1571,6 +1609,7 @@ function recipeJobs(entries: CatalogueEntry[]): Job[] {
 async function render(job: Job): Promise<number> {
   await mkdir(path.dirname(job.file), { recursive: true });
   const image = sharp(Buffer.from(job.svg()));
+  if (job.format === 'png') return (await image.png().toFile(job.file)).size;
   const out =
     job.format === 'webp'
       ? image.webp({ quality: 78, effort: 5 })
@@ -1605,7 +1644,7 @@ async function removeStalePictures(entries: CatalogueEntry[]): Promise<void> {
 async function main(): Promise<void> {
   const started = Date.now();
   const entries = readCatalogue();
-  const jobs = [...assetJobs(), ...recipeJobs(entries)];
+  const jobs = [...assetJobs(), ...recipeJobs(entries), ...iconJobs()];
   await removeStalePictures(entries);
   const batch = Math.max(2, os.cpus().length);
   const sizes: number[] = [];

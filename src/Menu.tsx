@@ -1,5 +1,6 @@
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,6 +36,12 @@ export type MenuNavigator = Navigator &
 /** The line after "Email - " when the menu was opened without an address. */
 export const NO_EMAIL_TEXT = 'not signed in';
 
+// Menus the user has left through the exit dialog, by route. The browser keeps
+// the states it has shown: Forward after leaving would bring such a menu (and
+// the screens above it) back without a sign-in. A sign-in always pushes a new
+// route, so only the left ones are refused.
+const leftMenus = new Set<string>();
+
 /** A removal of the menu that the user asked for with the back key or the browser's back button. */
 export function isUserBack(action: NavigationAction): boolean {
   return action.type === 'GO_BACK' || action.type === 'POP';
@@ -51,6 +58,8 @@ export class _MenuState extends ScreenState {
   constructor(
     private readonly navigation: MenuNavigator,
     private readonly Email: string | null | undefined,
+    /** Told when the user has chosen to leave, before the menu goes. */
+    private readonly onLeave: () => void = () => undefined,
   ) {
     super();
   }
@@ -156,7 +165,10 @@ export class _MenuState extends ScreenState {
     this.setState(() => {
       this.pendingExit = null;
     });
-    if (leave && action) this.navigation.dispatch(action);
+    if (leave && action) {
+      this.onLeave();
+      this.navigation.dispatch(action);
+    }
   }
 }
 
@@ -185,7 +197,18 @@ function IconButton({
 }
 
 export function Menu({ navigation, route }: ScreenProps<'Menu'>) {
-  const state = useScreenState(() => new _MenuState(navigation, route.params?.Email));
+  const [left] = useState(() => leftMenus.has(route.key));
+  useEffect(() => {
+    if (left) navigation.reset({ index: 0, routes: [{ name: 'welcome_screen' }] });
+  }, [left, navigation]);
+  if (left) return <View style={styles.screen} />;
+  return <MenuScreen navigation={navigation} route={route} />;
+}
+
+function MenuScreen({ navigation, route }: ScreenProps<'Menu'>) {
+  const state = useScreenState(
+    () => new _MenuState(navigation, route.params?.Email, () => leftMenus.add(route.key)),
+  );
   const { width, height: H } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 

@@ -195,6 +195,31 @@ describe.each(lists)('$title', (list) => {
 });
 
 describe('recipe lists', () => {
+  it('opens its live query once the catalogue code arrives after failing to', async () => {
+    const list = lists[0]!;
+    // The build's own loader, whose chunk fails twice (a dropped connection).
+    setCatalogueForTesting(null);
+    let attempts = 0;
+    jest.doMock('./services/embeddedCatalogue', () => {
+      attempts += 1;
+      if (attempts <= 2) throw new Error(`Loading chunk embeddedCatalogue failed (${attempts})`);
+      return { createEmbeddedCatalogue: () => catalogue };
+    });
+    try {
+      await openList(list, list.value);
+      expect(screen.getByRole('progressbar', { name: 'Loading recipes' })).toBeOnTheScreen();
+      expect(catalogue.listens).toHaveLength(0);
+      await act(async () => jest.advanceTimersByTimeAsync(500 + 1000));
+      expect(catalogue.listens.map((entry) => entry.condition)).toEqual([
+        { field: list.field, value: list.value },
+      ]);
+      await emit(doc('a', recipeFields('Alpha', { categeory: list.value })));
+      expect(cardNames()).toHaveLength(1);
+    } finally {
+      jest.dontMock('./services/embeddedCatalogue');
+    }
+  });
+
   it('initialises the ad network when the category list is created, not the country list', async () => {
     const initialize = jest.spyOn(adNetwork, 'initialize');
     await openList(lists[1]!, 'Italy');

@@ -4,6 +4,7 @@ import type { Navigator } from './navigation';
 import { colors } from './theme';
 import { CoverPicture } from './ui/CoverPicture';
 import { pacifico } from './ui/fonts';
+import { preloadPictures } from './ui/preloadPictures';
 import { ScreenState } from './ui/ScreenState';
 import { ShimmerText } from './ui/ShimmerText';
 import { useScreenState } from './ui/useScreenState';
@@ -36,6 +37,9 @@ export class _SpalshScreenState extends ScreenState {
   }
 
   protected override initState(): void {
+    // The welcome screen comes next and must look right even if the network
+    // goes before it shows.
+    preloadPictures([welcomeBackground]);
     void checkForThisLaunch().then((signedIn) => {
       // The app may have been closed meanwhile; a gone splash hands over nothing.
       if (signedIn && this.mounted) this.navigatehome();
@@ -47,6 +51,8 @@ export class _SpalshScreenState extends ScreenState {
     this.navigator.replace('welcome_screen');
   }
 }
+
+const welcomeBackground = require('../assets/images/backgroundimage2.jpg');
 
 const bands = {
   top: require('../assets/images/splash_2.jpg'),
