@@ -33,24 +33,14 @@ export const manifest = {
   ],
 };
 
-// Registered once the page has loaded, so the precache does not compete with
-// the app's own first download. A new worker waits until every window of the
-// app has closed: a running session is never switched to another version.
+// The app registers the worker itself (src/services/offlineWorker.ts), once
+// the first screens' code has arrived.
 const HEAD = [
   '<link rel="manifest" href="/manifest.webmanifest" />',
   '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
   `<meta name="theme-color" content="${BACKGROUND}" />`,
   '<meta name="mobile-web-app-capable" content="yes" />',
   '<meta name="apple-mobile-web-app-title" content="Tavolin" />',
-  '<script>',
-  "if ('serviceWorker' in navigator) {",
-  "  window.addEventListener('load', function () {",
-  "    navigator.serviceWorker.register('/sw.js').catch(function (error) {",
-  "      console.log('Service worker not registered: ' + error);",
-  '    });',
-  '  });',
-  '}',
-  '</script>',
 ].join('\n    ');
 
 export async function makeOffline(dist: string): Promise<{ count: number; size: number }> {

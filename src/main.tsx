@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { lazyService } from './services/lazyService';
+import { registerOfflineWorker } from './services/offlineWorker';
 import { SpalshScreen } from './splashscreen';
 import { colors } from './theme';
 import { fontsBlockFirstPaint, loadFonts } from './ui/fonts';
@@ -28,7 +29,10 @@ export function MyApp() {
 
   useEffect(() => {
     let live = true;
-    void navigator.get().then((component) => live && setAppNavigator(() => component));
+    void navigator.get().then((component) => {
+      registerOfflineWorker();
+      if (live) setAppNavigator(() => component);
+    });
     return () => {
       live = false;
     };
