@@ -9,6 +9,27 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e-artifacts/*', 'coverage/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      // eslint-disable-next-line no-undef -- this file is CommonJS, run by Node
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      // A promise left running on purpose says so with `void`.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test keeps track of its suites and tests itself.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test'] },
+          ],
+        },
+      ],
+      // Type-only imports count too: a cycle of types still ties the modules together.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
     // Screens reach platform services only through src/services.
     files: ['src/*.tsx', 'src/*.ts', 'src/data/**', 'src/ui/**'],
     rules: {
