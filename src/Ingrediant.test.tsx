@@ -3,7 +3,6 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { svgColour } from '../test/stack';
 import { Ingrediant } from './Ingrediant';
-import { Icon, type IconName } from './ui/icons';
 
 const H = 1334; // the test window's height
 
@@ -11,18 +10,14 @@ function pathsIn(node: ReactTestInstance): ReactTestInstance[] {
   return node.findAll((n) => (n.type as unknown) === 'RNSVGPath');
 }
 
-function iconPath(name: IconName): string {
-  const { unmount } = render(<Icon name={name} color="#000000" />);
-  const d = pathsIn(screen.root)[0]?.props.d as string;
-  unmount();
-  return d;
-}
+// The glyphs as Material Design publishes them (add, check, arrow_forward_ios),
+// written out here so a wrong entry in the app's own icon table shows.
+const plus = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z';
+const check = 'M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
+const chevron = 'M6.23 20.23L8 22l10-10L8 2 6.23 3.77 14.46 12z';
 
 describe('ingredient item', () => {
   it('lays out chevron, text and badge, and flips everything that shows the tick on each tap', () => {
-    const plus = iconPath('add');
-    const check = iconPath('check');
-    const chevron = iconPath('arrowForwardIos');
     render(<Ingrediant ingrediantText="2 carrots, diced" />);
     const row = screen.getByRole('checkbox', { name: '2 carrots, diced' });
     const text = screen.getByText('2 carrots, diced');

@@ -1,15 +1,26 @@
-import { initialRouteName, linking, routeNames } from './navigation';
+import { ChooseList } from './chosenOption';
+import { Favorite } from './favoritelist';
+import { Menu } from './Menu';
+import { initialRouteName, linking } from './navigation';
+import { ReciepeListCountry } from './reciepelist_bycountry';
+import { SearchPage } from './searchservice';
+import { SpalshScreen } from './splashscreen';
+import { TheReciepe } from './thereciepe';
+import { screens } from './ui/AppNavigator';
+import { WelcomeScreen } from './Welcomescreen';
 
 describe('route table', () => {
-  it('names the seven routes exactly, in order, and starts at the splash screen', () => {
-    expect(routeNames).toEqual([
-      'splashscreen',
-      'welcome_screen',
-      'Menu',
-      'reciepelist_bycountry',
-      'thereciepe',
-      'chosenOption',
-      'searchservice',
+  it('registers the seven named routes in order, each with its screen, and starts at the splash', () => {
+    expect(Object.entries(screens)).toEqual([
+      ['splashscreen', SpalshScreen],
+      ['welcome_screen', WelcomeScreen],
+      ['Menu', Menu],
+      ['reciepelist_bycountry', ReciepeListCountry],
+      ['thereciepe', TheReciepe],
+      ['chosenOption', ChooseList],
+      ['searchservice', SearchPage],
+      // Reached only by a push from the menu; React Navigation needs a route for it.
+      ['favoritelist', Favorite],
     ]);
     expect(initialRouteName).toBe('splashscreen');
   });

@@ -23,16 +23,6 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
-export const routeNames = [
-  'splashscreen',
-  'welcome_screen',
-  'Menu',
-  'reciepelist_bycountry',
-  'thereciepe',
-  'chosenOption',
-  'searchservice',
-] as const satisfies readonly RouteName[];
-
 export const initialRouteName = 'splashscreen' satisfies RouteName;
 
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;

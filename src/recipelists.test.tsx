@@ -81,25 +81,23 @@ afterEach(() => {
 describe.each(lists)('$title', (list) => {
   const fields = (name: string, value: unknown) => recipeFields(name, { [list.field]: value });
 
-  it('lists exactly the documents whose field equals the value, case and blanks included', async () => {
-    await openList(list, list.value);
-    expect(catalogue.listens.map((l) => l.condition)).toEqual([
-      { field: list.field, value: list.value },
-    ]);
-    expect(screen.getByRole('progressbar', { name: 'Loading recipes' })).toBeOnTheScreen();
+  // Which documents match is the backend's business (the catalogue contract
+  // covers case and blanks); the list must ask for its value exactly as given.
+  it.each([list.value, list.value.toLowerCase(), ` ${list.value} `, 'Bread Or Pastry'])(
+    'asks the backend for exactly %j and shows what it delivers, in order',
+    async (value) => {
+      await openList(list, value);
+      expect(catalogue.listens.map((l) => l.condition)).toEqual([{ field: list.field, value }]);
+      expect(screen.getByRole('progressbar', { name: 'Loading recipes' })).toBeOnTheScreen();
 
-    await emit(
-      doc('a', fields('Alpha', list.value)),
-      doc('b', fields('Bravo', list.value.toLowerCase())),
-      doc('c', fields('Charlie', `${list.value} `)),
-      doc('d', fields('Delta', list.value)),
-    );
-    expect(screen.queryByRole('progressbar', { name: 'Loading recipes' })).toBeNull();
-    expect(cardNames()).toEqual([
-      expect.stringMatching(/^Alpha,/),
-      expect.stringMatching(/^Delta,/),
-    ]);
-  });
+      await emit(doc('d', fields('Delta', value)), doc('a', fields('Alpha', value)));
+      expect(screen.queryByRole('progressbar', { name: 'Loading recipes' })).toBeNull();
+      expect(cardNames()).toEqual([
+        expect.stringMatching(/^Delta,/),
+        expect.stringMatching(/^Alpha,/),
+      ]);
+    },
+  );
 
   it.each([
     ['without params', undefined],

@@ -7,7 +7,14 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
-import { linking, initialRouteName, type RootStackParamList } from '../navigation';
+import type { ComponentType } from 'react';
+
+import {
+  linking,
+  initialRouteName,
+  type RootStackParamList,
+  type ScreenProps,
+} from '../navigation';
 import { AdHost } from '../services/ads';
 import { LocalAccountChooserHost } from '../services/LocalAccountChooser';
 import { ChooseList } from '../chosenOption';
@@ -22,6 +29,23 @@ import { WelcomeScreen } from '../Welcomescreen';
 import { colors } from '../theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The route table: each named route and the screen it opens, in table order;
+ * the favourites screen last, reached only by a push from the menu.
+ */
+export const screens = {
+  splashscreen: SpalshScreen,
+  welcome_screen: WelcomeScreen,
+  Menu,
+  reciepelist_bycountry: ReciepeListCountry,
+  thereciepe: TheReciepe,
+  chosenOption: ChooseList,
+  searchservice: SearchPage,
+  favoritelist: Favorite,
+} satisfies { [R in keyof RootStackParamList]: ComponentType<ScreenProps<R>> };
+
+const routes = Object.entries(screens) as [keyof RootStackParamList, ComponentType<object>][];
 
 // Edge-to-edge Android draws the app under the system navigation bar; a black
 // strip there gives the bar its black colour from the first frame on.
@@ -55,14 +79,9 @@ export function AppNavigator({ handedOver }: { handedOver: boolean }) {
           initialRouteName={initialRouteName}
           screenOptions={{ headerShown: false, title: '', animation: 'default' }}
         >
-          <Stack.Screen name="splashscreen" component={SpalshScreen} />
-          <Stack.Screen name="welcome_screen" component={WelcomeScreen} />
-          <Stack.Screen name="Menu" component={Menu} />
-          <Stack.Screen name="reciepelist_bycountry" component={ReciepeListCountry} />
-          <Stack.Screen name="thereciepe" component={TheReciepe} />
-          <Stack.Screen name="chosenOption" component={ChooseList} />
-          <Stack.Screen name="searchservice" component={SearchPage} />
-          <Stack.Screen name="favoritelist" component={Favorite} />
+          {routes.map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
       <LocalAccountChooserHost />
