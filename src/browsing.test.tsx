@@ -1,12 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { doc, FakeCatalogue, JPEG_BYTES, recipeFields } from '../test/fakeCatalogue';
+import {
+  doc,
+  FakeCatalogue,
+  JPEG_BYTES,
+  recipeFields,
+  withFakeCatalogue,
+} from '../test/fakeCatalogue';
+import { resetFavourites } from '../test/favourites';
 import { renderStack, stackRoutes, svgColour } from '../test/stack';
 import { ChooseList } from './chosenOption';
 import * as store from './data/data';
-import { setCatalogueForTesting } from './services/registry';
-import { clearLog, logLines } from './services/log';
+import { logLines } from './services/log';
 import { TheReciepe } from './thereciepe';
 
 function Home() {
@@ -15,17 +21,9 @@ function Home() {
 
 let catalogue: FakeCatalogue;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  catalogue = new FakeCatalogue();
-  setCatalogueForTesting(catalogue);
-  clearLog();
-});
-afterEach(() => {
-  for (const entry of [...store.favoritelist]) store.addtoFavorite(entry);
-  store.setColor(store.GREY);
-  setCatalogueForTesting(null);
-  jest.useRealTimers();
+withFakeCatalogue((fake) => (catalogue = fake));
+afterEach(async () => {
+  await resetFavourites();
 });
 
 describe('browsing', () => {

@@ -2,14 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { doc, FakeCatalogue, recipeFields } from '../test/fakeCatalogue';
+import { doc, FakeCatalogue, recipeFields, withFakeCatalogue } from '../test/fakeCatalogue';
 import { renderStack } from '../test/stack';
 import { ChooseList } from './chosenOption';
 import type { RootStackParamList } from './navigation';
 import { ReciepeListCountry } from './reciepelist_bycountry';
 import { adNetwork } from './services/ads';
 import { setCatalogueForTesting } from './services/registry';
-import { clearLog, logLines } from './services/log';
+import { logLines } from './services/log';
 import { AD_FILL_DELAY_MS, setAdModeForTesting } from './services/testAds';
 
 const H = 1334; // the test window's height
@@ -65,18 +65,8 @@ async function emit(...documents: ReturnType<typeof doc>[]) {
 const cardNames = () =>
   screen.queryAllByRole('button').map((card) => card.props.accessibilityLabel as string);
 
-beforeEach(() => {
-  // Banners fill on a timer; fake time keeps them from filling in the middle of a test.
-  jest.useFakeTimers();
-  catalogue = new FakeCatalogue();
-  setCatalogueForTesting(catalogue);
-  clearLog();
-});
-afterEach(() => {
-  setCatalogueForTesting(null);
-  setAdModeForTesting(null);
-  jest.useRealTimers();
-});
+withFakeCatalogue((fake) => (catalogue = fake));
+afterEach(() => setAdModeForTesting(null));
 
 describe.each(lists)('$title', (list) => {
   const fields = (name: string, value: unknown) => recipeFields(name, { [list.field]: value });

@@ -1,12 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { doc, FakeCatalogue, matches, recipeFields } from '../test/fakeCatalogue';
+import {
+  doc,
+  FakeCatalogue,
+  matches,
+  recipeFields,
+  withFakeCatalogue,
+} from '../test/fakeCatalogue';
 import { renderStack } from '../test/stack';
 import type { ScreenProps } from './navigation';
 import { SearchPage } from './searchservice';
 import type { CatalogueDocument } from './services/catalogue';
-import { setCatalogueForTesting } from './services/registry';
 import { clearLog, logLines } from './services/log';
 
 const named = (name: string) => doc(name, recipeFields(name));
@@ -66,16 +71,7 @@ function shownNames(): string[] {
 const askedLetters = () =>
   catalogue.queries.map((q) => `${q.condition.field}=${q.condition.value}`);
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  catalogue = new FakeCatalogue();
-  setCatalogueForTesting(catalogue);
-  clearLog();
-});
-afterEach(() => {
-  setCatalogueForTesting(null);
-  jest.useRealTimers();
-});
+withFakeCatalogue((fake) => (catalogue = fake));
 
 describe('search screen', () => {
   it.each<[string, Step[], string[], string[]]>([

@@ -5,6 +5,8 @@ import type {
   LiveListObserver,
   PictureStorage,
 } from '../src/services/catalogue';
+import { clearLog } from '../src/services/log';
+import { setCatalogueForTesting } from '../src/services/registry';
 
 // An in-memory catalogue for screen tests: every answer is given by hand, so a
 // test decides when (and whether) a result set, a query or a download arrives.
@@ -143,3 +145,22 @@ export class FakeCatalogue implements Catalogue {
 
 /** A few bytes that start like a JPEG file; enough for a picture source. */
 export const JPEG_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46]);
+
+/**
+ * Each test of the calling file runs on a fresh fake catalogue, on fake time
+ * (banners fill on a timer, which must not fire in the middle of a test) and
+ * with an empty log. `use` receives each test's catalogue.
+ */
+export function withFakeCatalogue(use: (catalogue: FakeCatalogue) => void): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    const catalogue = new FakeCatalogue();
+    setCatalogueForTesting(catalogue);
+    use(catalogue);
+    clearLog();
+  });
+  afterEach(() => {
+    setCatalogueForTesting(null);
+    jest.useRealTimers();
+  });
+}
