@@ -320,6 +320,16 @@ describe('recipe screen', () => {
     expect(catalogue.downloadCount).toBe(0);
   });
 
+  it('sets the heart colour when the screen mounts, not when its state is built', async () => {
+    store.setColor(store.RED);
+    const state = new _TheReciepeState(recipe('Minestrone'));
+    expect(store.color).toBe(store.RED);
+    expect(catalogue.downloadCount).toBe(0);
+    state.attach();
+    expect(store.color).toBe(store.GREY);
+    state.detach();
+  });
+
   it('drops a download that completes after the screen has closed', async () => {
     const state = new _TheReciepeState(recipe('Minestrone'));
     state.attach();

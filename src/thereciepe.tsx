@@ -66,8 +66,6 @@ export class _TheReciepeState extends ScreenState {
 
   constructor(readonly recipe: Recipe) {
     super();
-    // Before the first frame, so the heart never shows another recipe's colour.
-    this.color1();
   }
 
   /** Sets the process-wide heart colour from the favourites, for this recipe. */
@@ -76,6 +74,8 @@ export class _TheReciepeState extends ScreenState {
   }
 
   protected override initState(): void {
+    // Runs before the first frame is shown, so the heart never shows another recipe's colour.
+    this.color1();
     adNetwork.initialize();
     const path = this.recipe.recipeImage;
     if (path) void this.download(path);

@@ -1,6 +1,18 @@
 // Base of every screen's state class. A state holds the fields that change and
 // the operations on them, with no React in sight, so its rules can be tested
 // directly; `useScreenState` connects one instance to one mounted component.
+//
+// The rules a state class keeps:
+// - Its constructor only stores its arguments and sets fields. It starts
+//   nothing and writes nothing outside itself: React may build a state and
+//   throw it away (StrictMode builds two).
+// - Work that the screen starts (timers, queries, downloads, loads) starts in
+//   `initState`, once, when the screen is mounted, before its first frame is
+//   shown; what it holds (timers, subscriptions, pictures) is released in
+//   `dispose`, when the screen goes.
+// - Fields change only inside `setState(() => ...)`, which redraws the screen.
+//   Async work that completes later checks `mounted` first: a gone screen
+//   takes no more changes.
 export abstract class ScreenState {
   private readonly listeners = new Set<() => void>();
   private version = 0;

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ScreenState } from './ScreenState';
 
@@ -9,7 +9,8 @@ import type { ScreenState } from './ScreenState';
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  useEffect(() => {
+  // Before the first frame is shown: what initState sets is on screen from the start.
+  useLayoutEffect(() => {
     state.attach();
     return () => state.detach();
   }, [state]);
