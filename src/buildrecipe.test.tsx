@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { doc, FakeCatalogue, JPEG_BYTES, recipeFields } from '../test/fakeCatalogue';
@@ -12,7 +12,6 @@ import { MAX_PICTURE_BYTES } from './services/catalogue';
 import { clearLog, logLines } from './services/log';
 import { setCatalogueForTesting } from './services/registry';
 
-const RecipeCard = buildRecipe;
 const H = 1334; // the test window's height
 
 function recipe(name: string, overrides: Record<string, unknown> = {}): Recipe {
@@ -31,7 +30,7 @@ function List() {
   return (
     <>
       {recipes.map((r, index) => (
-        <RecipeCard key={index} recipe={r} />
+        <Fragment key={index}>{buildRecipe(r)}</Fragment>
       ))}
     </>
   );

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Recipe } from './data/recipe';
@@ -147,7 +147,7 @@ function RecipeCard({ recipe }: { recipe: Recipe }) {
  * so it never shows one recipe's picture under another's name; the same
  * picture, as after a redraw, keeps the card and its download.
  */
-export function buildRecipe({ recipe }: { recipe: Recipe }) {
+export function buildRecipe(recipe: Recipe): ReactElement {
   return <RecipeCard key={recipe.recipeImage ?? ''} recipe={recipe} />;
 }
 

@@ -1,3 +1,4 @@
+import { buildRecipe } from './buildrecipe';
 import type { ScreenProps } from './navigation';
 import { adNetwork } from './services/ads';
 import { conditionFor, RecipeListScreen, RecipeListState } from './ui/RecipeListScreen';
@@ -17,5 +18,5 @@ export class _ChooseListState extends RecipeListState {
 
 export function ChooseList({ route }: ScreenProps<'chosenOption'>) {
   const state = useScreenState(() => new _ChooseListState(route.params?.category));
-  return <RecipeListScreen state={state} />;
+  return <RecipeListScreen state={state} card={buildRecipe} />;
 }

@@ -14,7 +14,6 @@ import { useScreenState } from './ui/useScreenState';
 import { CoverPicture } from './ui/CoverPicture';
 
 const background = require('../assets/images/splash_3.jpg');
-const RecipeCard = buildRecipe;
 
 export class _FavoriteState extends ScreenState {
   /** The favourites as rows of the list, oldest first. */
@@ -46,7 +45,7 @@ export function Favorite(_props: ScreenProps<'favoritelist'>) {
           contentContainerStyle={{ paddingTop: insets.top }}
           data={favourites}
           keyExtractor={(row) => row.key}
-          renderItem={({ item }) => <RecipeCard recipe={item.recipe} />}
+          renderItem={({ item }) => buildRecipe(item.recipe)}
         />
       </CoverPicture>
       <View style={styles.banner}>

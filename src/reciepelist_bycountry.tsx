@@ -1,3 +1,4 @@
+import { buildRecipe } from './buildrecipe';
 import type { ScreenProps } from './navigation';
 import { conditionFor, RecipeListScreen, RecipeListState } from './ui/RecipeListScreen';
 import { useScreenState } from './ui/useScreenState';
@@ -11,5 +12,5 @@ export class _ReciepeListCountryState extends RecipeListState {
 
 export function ReciepeListCountry({ route }: ScreenProps<'reciepelist_bycountry'>) {
   const state = useScreenState(() => new _ReciepeListCountryState(route.params?.country));
-  return <RecipeListScreen state={state} />;
+  return <RecipeListScreen state={state} card={buildRecipe} />;
 }

@@ -15,7 +15,6 @@ import { useScreenState } from './ui/useScreenState';
 import { CoverPicture } from './ui/CoverPicture';
 
 const background = require('../assets/images/background 3.jpg');
-const RecipeCard = buildRecipe;
 
 /** The field's text with its first character in upper case, the rest unchanged. */
 export function capitalised(value: string): string {
@@ -196,7 +195,7 @@ export function SearchPage(_props: ScreenProps<'searchservice'>) {
           keyboardShouldPersistTaps="handled"
           renderItem={({ item }) => {
             const recipe = state.recipeOf(item);
-            return recipe ? <RecipeCard recipe={recipe} /> : null;
+            return recipe ? buildRecipe(recipe) : null;
           }}
         />
       </CoverPicture>

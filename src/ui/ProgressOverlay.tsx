@@ -21,13 +21,13 @@ export function ProgressOverlay({ visible, label }: { visible: boolean; label: s
       aria-busy
       accessibilityViewIsModal
     >
-      <ProgressRing size={40} strokeWidth={4} color={colors.accent} />
+      <SpinningRing size={40} strokeWidth={4} color={colors.accent} />
     </View>
   );
 }
 
 /** An indeterminate circular progress indicator: a three-quarter ring turning once a second. */
-export function ProgressRing({
+export function SpinningRing({
   size,
   strokeWidth,
   color,

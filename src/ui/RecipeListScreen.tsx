@@ -1,7 +1,7 @@
+import type { ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { buildRecipe } from '../buildrecipe';
 import { Recipe } from '../data/recipe';
 import { AdBanner, bannerListener } from '../services/ads';
 import { type CatalogueDocument, type Condition } from '../services/catalogue';
@@ -11,8 +11,6 @@ import { settings } from '../services/settings';
 import { colors } from '../theme';
 import { ScreenState } from './ScreenState';
 import { CoverPicture } from './CoverPicture';
-
-const RecipeCard = buildRecipe;
 
 /** One equality condition on `field`, or the whole collection when there is no value. */
 export function conditionFor(
@@ -105,8 +103,17 @@ export abstract class RecipeListState extends ScreenState {
 
 const background = require('../../assets/images/splash_3.jpg');
 
-/** A list area over the packaged picture, with the list's banner below it. */
-export function RecipeListScreen({ state }: { state: RecipeListState }) {
+/**
+ * A list area over the packaged picture, with the list's banner below it.
+ * `card` builds the card for each recipe of the result set.
+ */
+export function RecipeListScreen({
+  state,
+  card,
+}: {
+  state: RecipeListState;
+  card: (recipe: Recipe) => ReactElement;
+}) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const documents = state.documents;
@@ -133,7 +140,7 @@ export function RecipeListScreen({ state }: { state: RecipeListState }) {
             keyExtractor={(_document, index) => String(index)}
             renderItem={({ item }) => {
               const recipe = state.recipeOf(item);
-              return recipe ? <RecipeCard recipe={recipe} /> : null;
+              return recipe ? card(recipe) : null;
             }}
             getItemLayout={(_data, index) => ({
               length: cardLength,
