@@ -8,7 +8,7 @@ import type { RootStackParamList } from './navigation';
 import { adNetwork } from './services/ads';
 import { MAX_PICTURE_BYTES } from './services/catalogue';
 import { debugLog, describeError } from './services/log';
-import { getCatalogue } from './services/registry';
+import { downloadPicture } from './services/registry';
 import { colors, defaultText } from './theme';
 import { pictureFromBytes, type Picture } from './ui/pictureFromBytes';
 import { ProgressRing } from './ui/ProgressRing';
@@ -56,9 +56,7 @@ export class _buildRecipeState extends ScreenState {
   private async download(path: string): Promise<void> {
     let bytes: Uint8Array | null;
     try {
-      const catalogue = await getCatalogue();
-      if (!this.mounted) return;
-      bytes = await catalogue.openStorage().download(path, MAX_PICTURE_BYTES);
+      bytes = await downloadPicture(path);
     } catch (failure) {
       // The card keeps its ring; the failure is told once, here.
       debugLog(`Recipe card: picture "${path}" failed: ${describeError(failure)}`);

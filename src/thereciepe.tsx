@@ -17,7 +17,7 @@ import { Ingrediant } from './Ingrediant';
 import type { ScreenProps } from './navigation';
 import { AdBanner, adNetwork, bannerListener } from './services/ads';
 import { MAX_PICTURE_BYTES } from './services/catalogue';
-import { getCatalogue } from './services/registry';
+import { downloadPicture } from './services/registry';
 import { debugLog, describeError } from './services/log';
 import { settings } from './services/settings';
 import { Task } from './task';
@@ -105,9 +105,7 @@ export class _TheReciepeState extends ScreenState {
   private async download(path: string): Promise<void> {
     let bytes: Uint8Array | null;
     try {
-      const catalogue = await getCatalogue();
-      if (!this.mounted) return;
-      bytes = await catalogue.openStorage().download(path, MAX_PICTURE_BYTES);
+      bytes = await downloadPicture(path);
     } catch (failure) {
       this.failed(path, failure);
       return;

@@ -4,7 +4,7 @@
 // instead of failing. Firebase is only fetched by builds with a project
 // configured; the embedded catalogue is a chunk of its own.
 import type { GoogleAuth } from './auth';
-import type { Catalogue } from './catalogue';
+import { type Catalogue, MAX_PICTURE_BYTES } from './catalogue';
 import type { Connectivity } from './connectivity';
 import { lazyService } from './lazyService';
 import { createLocalAuth } from './localAuth';
@@ -36,6 +36,14 @@ const connectivity = lazyService<Connectivity>('Connectivity', () =>
 );
 
 export const getCatalogue = catalogue.get;
+
+/**
+ * A recipe's picture from the bucket, in a storage handle of its own: each card
+ * and recipe screen downloads its own copy and keeps it while it lives.
+ */
+export async function downloadPicture(path: string): Promise<Uint8Array | null> {
+  return (await getCatalogue()).openStorage().download(path, MAX_PICTURE_BYTES);
+}
 export const getGoogleAuth = googleAuth.get;
 export const getPreferences = preferences.get;
 export const getConnectivity = connectivity.get;
