@@ -80,7 +80,7 @@ function RecipeCard({ recipe }: { recipe: Recipe }) {
   // Height of the picture area once laid out; a short screen makes it smaller than the ring.
   const [pictureArea, setPictureArea] = useState<number | null>(null);
 
-  const label = [name, recipe.country, recipe.rating === null ? null : `rated ${recipe.rating}`]
+  const label = [name, recipe.country, recipe.rating === null ? null : `Ratings- ${recipe.rating}`]
     .filter((part) => part !== null && part !== '')
     .join(', ');
 

@@ -9,6 +9,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// The screen's keep-awake switch has no native side here; tests read its calls.
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
+  deactivateKeepAwake: jest.fn(() => Promise.resolve()),
+}));
 // Fonts load instantly in tests.
 jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),

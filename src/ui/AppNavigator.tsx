@@ -23,6 +23,9 @@ import { colors } from '../theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The browser tab's title; on phones the app's title stays empty. */
+export const WEB_PAGE_TITLE = 'Tavolin Mensario';
+
 // Edge-to-edge Android draws the app under the system navigation bar; a black
 // strip there gives the bar its black colour from the first frame on.
 function NavigationBarBackdrop() {
@@ -49,7 +52,9 @@ export function AppNavigator({ handedOver }: { handedOver: boolean }) {
         theme={appTheme}
         linking={linking}
         initialState={initialState}
-        documentTitle={{ formatter: () => '' }}
+        // The page's title in a browser tab is the app's name, as the exported
+        // page's own <title> says before the navigator loads.
+        documentTitle={{ formatter: () => WEB_PAGE_TITLE }}
       >
         <Stack.Navigator
           initialRouteName={initialRouteName}

@@ -1,7 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
+import { useDialogFocus } from './dialogFocus';
 
 /**
  * A modal dialog in the dark theme: a title, any content and a row of actions
@@ -10,7 +11,8 @@ import { colors } from '../theme';
  * It is drawn over its own screen rather than in a window of its own, so that
  * whatever the app shows above every screen (a full-screen ad) stays above it.
  * Place it last in the screen's root view. The screen answers the back key
- * while it is open (closing it, as a dialog does).
+ * while it is open (closing it, as a dialog does). It is named by its title;
+ * focus moves into it when it opens and back when it closes.
  */
 export function Dialog({
   visible,
@@ -26,6 +28,8 @@ export function Dialog({
   onDismiss: () => void;
 }) {
   const [opacity] = useState(() => new Animated.Value(0));
+  const card = useRef<View>(null);
+  useDialogFocus(visible, card, onDismiss);
   useEffect(() => {
     if (!visible) {
       opacity.setValue(0);
@@ -46,6 +50,8 @@ export function Dialog({
         testID="dialog-scrim"
       />
       <View
+        ref={card}
+        tabIndex={-1}
         style={styles.card}
         testID="dialog"
         role="dialog"
