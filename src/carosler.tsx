@@ -172,7 +172,8 @@ export function OptionSlide({
         if (event.nativeEvent.actionName === 'next') controls?.onTurn(1);
         else if (event.nativeEvent.actionName === 'previous') controls?.onTurn(-1);
       }}
-      focusable={controls?.current ?? true}
+      // Only the centred slide is a stop for Tab; the arrows reach the others.
+      tabIndex={(controls?.current ?? true) ? 0 : -1}
       onFocus={() => controls?.onFocusChange(true)}
       onBlur={() => controls?.onFocusChange(false)}
       onPress={onPress}

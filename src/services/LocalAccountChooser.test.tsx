@@ -122,10 +122,10 @@ describe('local account chooser: the form', () => {
       .findAll(
         (node) =>
           typeof node.type === 'string' &&
-          (node.type === 'TextInput' || node.props.role === 'alert'),
+          ((node.type as unknown) === 'TextInput' || node.props.role === 'alert'),
       )
       .map((node) =>
-        node.type === 'TextInput'
+        (node.type as unknown) === 'TextInput'
           ? `field ${node.props['aria-label']}`
           : `${node.props.accessibilityLiveRegion}: ${node.props.children}`,
       );

@@ -196,6 +196,8 @@ function ChooserSheet({ onDone }: { onDone: Done }) {
         style={StyleSheet.absoluteFill}
         onPress={() => onDone(null)}
         accessible={false}
+        // Not a stop for Tab: the keyboard closes the sheet with Escape or Cancel.
+        tabIndex={-1}
         importantForAccessibility="no"
       />
       <ScrollView

@@ -47,6 +47,7 @@ export function Dialog({
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
         accessible={false}
+        tabIndex={-1}
         testID="dialog-scrim"
       />
       <View
