@@ -72,10 +72,28 @@ export class _buildRecipeState extends ScreenState {
 
 type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
+/** Height of a text line against its font size, as the platforms set it by default. */
+const LINE_HEIGHT = 1.17;
+
+/**
+ * The card's height for a screen H high and the system's text scale: H / 3,
+ * unless its three lines set one under the other need more than its lower
+ * third (large system text, or a short window such as a zoomed-in page);
+ * then the card grows below its picture, which keeps its 2H / 9.
+ */
+export function cardHeight(H: number, fontScale: number): number {
+  const lines = 2 * (H / 60) + LINE_HEIGHT * fontScale * (H / 30 + 2 * defaultText.fontSize);
+  // A few pixels of slack: line boxes round differently from this estimate.
+  return lines > H / 9 + 4 ? (2 * H) / 9 + lines : H / 3;
+}
+
 function RecipeCard({ recipe }: { recipe: Recipe }) {
   const state = useScreenState(() => new _buildRecipeState(recipe.recipeImage));
   const navigation = useNavigation<StackNavigation>();
-  const { height } = useWindowDimensions();
+  const { height, fontScale } = useWindowDimensions();
+  const boxHeight = cardHeight(height, fontScale);
+  // Grown, the lines stand one under the other at their own heights.
+  const grown = boxHeight > height / 3;
   const name = shownName(recipe);
   // Height of the picture area once laid out; a short screen makes it smaller than the ring.
   const [pictureArea, setPictureArea] = useState<number | null>(null);
@@ -85,7 +103,7 @@ function RecipeCard({ recipe }: { recipe: Recipe }) {
     .join(', ');
 
   return (
-    <View testID="recipe-card" style={[styles.box, { height: height / 3, margin: height / 60 }]}>
+    <View testID="recipe-card" style={[styles.box, { height: boxHeight, margin: height / 60 }]}>
       <Pressable
         style={styles.fill}
         accessibilityRole="button"
@@ -93,7 +111,7 @@ function RecipeCard({ recipe }: { recipe: Recipe }) {
         onPress={() => navigation.push('thereciepe', { recipe })}
       >
         <View
-          style={styles.picture}
+          style={[styles.picture, grown && [styles.natural, { height: (2 * height) / 9 }]]}
           onLayout={(event) => {
             // A cell parked out of view can report no height; that is no size to fit.
             const { height: area } = event.nativeEvent.layout;
@@ -113,7 +131,7 @@ function RecipeCard({ recipe }: { recipe: Recipe }) {
           )}
         </View>
         <View style={[styles.texts, { padding: height / 60 }]}>
-          <View style={styles.nameSlot}>
+          <View style={[styles.nameSlot, grown && styles.natural]}>
             <Text
               numberOfLines={1}
               ellipsizeMode="tail"
@@ -122,12 +140,12 @@ function RecipeCard({ recipe }: { recipe: Recipe }) {
               {name}
             </Text>
           </View>
-          <View style={styles.lineSlot}>
+          <View style={[styles.lineSlot, grown && styles.natural]}>
             <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, styles.line]}>
               {recipe.country === null ? '' : `• ${recipe.country}`}
             </Text>
           </View>
-          <View style={styles.lineSlot}>
+          <View style={[styles.lineSlot, grown && styles.natural]}>
             <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, styles.line]}>
               {recipe.rating === null ? '' : `• Ratings- ${recipe.rating}`}
             </Text>
@@ -158,4 +176,6 @@ const styles = StyleSheet.create({
   text: { color: defaultText.color, textAlign: 'left' },
   name: { fontWeight: '500' },
   line: { fontSize: defaultText.fontSize, fontWeight: '300' },
+  // Sized by its content or its own height (react-native-web reads `flex: 0` as a zero basis).
+  natural: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
 });

@@ -458,7 +458,13 @@ const styles = StyleSheet.create({
   },
   fieldInvalid: { borderColor: colors.accent },
   error: { color: colors.accent, fontSize: 13, marginTop: 4 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 8,
+    marginTop: 16,
+  },
   textButton: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20 },
   textButtonText: { color: '#8AB4FF', fontSize: 15, fontWeight: '600' },
   filled: {

@@ -1,7 +1,7 @@
 import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { buildRecipe } from '../buildrecipe';
+import { buildRecipe, cardHeight } from '../buildrecipe';
 import { Recipe } from '../data/recipe';
 import { AdBanner, bannerListener } from '../services/ads';
 import { getCatalogue, type CatalogueDocument, type Condition } from '../services/catalogue';
@@ -107,10 +107,10 @@ const background = require('../../assets/images/splash_3.jpg');
 /** A list area over the packaged picture, with the list's banner below it. */
 export function RecipeListScreen({ state }: { state: RecipeListState }) {
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
+  const { height, fontScale } = useWindowDimensions();
   const documents = state.documents;
   // Every card is the same height, so the list can place cards it has not built.
-  const cardLength = height / 3 + (2 * height) / 60;
+  const cardLength = cardHeight(height, fontScale) + (2 * height) / 60;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
@@ -159,5 +159,6 @@ const styles = StyleSheet.create({
   // The picture fills the area whatever its own size: the browser would
   // otherwise draw it at its natural size and let it overflow the screen.
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  banner: { alignItems: 'center' },
+  // The banner's standard 320 wide may exceed a narrow (or zoomed-in) window: it never widens the page.
+  banner: { alignItems: 'center', overflow: 'hidden' },
 });
