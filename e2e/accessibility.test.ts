@@ -43,7 +43,7 @@ const CONTRAST_EXCEPTIONS: readonly {
     text: /^Step \d+$/,
     foreground: '#ffffff',
     background: '#ff5252',
-    why: 'the step labels: white text on red accent 0xFFFF5252 (3.00:1)',
+    why: 'the step labels: white text on red accent 0xFFFF5252 (3.19:1)',
   },
 ];
 
@@ -145,6 +145,22 @@ describe('accessibility', () => {
     await chooser.getByRole('textbox', { name: 'E-mail' }).fill('a..b@example.com');
     await chooser.getByRole('button', { name: 'Continue' }).click();
     await chooser.getByRole('alert').first().waitFor();
+    // Each field is marked invalid and described by the error shown under it,
+    // and the focus is on the first field to mend.
+    const described = await chooser
+      .getByRole('textbox')
+      .evaluateAll((fields) =>
+        fields.map((field) => [
+          field.getAttribute('aria-label'),
+          field.getAttribute('aria-invalid'),
+          document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent,
+        ]),
+      );
+    assert.deepEqual(described, [
+      ['E-mail', 'true', 'Enter a valid e-mail address'],
+      ['Name', 'true', 'Enter your name'],
+    ]);
+    assert.equal((await focused(page)).name, 'E-mail');
     await assertAccessible(page, "the account chooser's form");
     await chooser.getByRole('button', { name: 'Cancel' }).click();
     await chooser.waitFor({ state: 'detached' });
