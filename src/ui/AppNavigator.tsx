@@ -48,28 +48,32 @@ export function AppNavigator({ handedOver }: { handedOver: boolean }) {
     : undefined;
   return (
     <SafeAreaProvider style={styles.fill} initialMetrics={initialWindowMetrics}>
-      <NavigationContainer
-        theme={appTheme}
-        linking={linking}
-        initialState={initialState}
-        // The page's title in a browser tab is the app's name, as the exported
-        // page's own <title> says before the navigator loads.
-        documentTitle={{ formatter: () => WEB_PAGE_TITLE }}
-      >
-        <Stack.Navigator
-          initialRouteName={initialRouteName}
-          screenOptions={{ headerShown: false, title: '', animation: 'default' }}
+      {/* The screens are the page's main content; the app-wide hosts beside
+          them draw dialogs of their own. */}
+      <View style={styles.fill} role="main">
+        <NavigationContainer
+          theme={appTheme}
+          linking={linking}
+          initialState={initialState}
+          // The page's title in a browser tab is the app's name, as the exported
+          // page's own <title> says before the navigator loads.
+          documentTitle={{ formatter: () => WEB_PAGE_TITLE }}
         >
-          <Stack.Screen name="splashscreen" component={SpalshScreen} />
-          <Stack.Screen name="welcome_screen" component={WelcomeScreen} />
-          <Stack.Screen name="Menu" component={Menu} />
-          <Stack.Screen name="reciepelist_bycountry" component={ReciepeListCountry} />
-          <Stack.Screen name="thereciepe" component={TheReciepe} />
-          <Stack.Screen name="chosenOption" component={ChooseList} />
-          <Stack.Screen name="searchservice" component={SearchPage} />
-          <Stack.Screen name="favoritelist" component={Favorite} />
-        </Stack.Navigator>
-      </NavigationContainer>
+          <Stack.Navigator
+            initialRouteName={initialRouteName}
+            screenOptions={{ headerShown: false, title: '', animation: 'default' }}
+          >
+            <Stack.Screen name="splashscreen" component={SpalshScreen} />
+            <Stack.Screen name="welcome_screen" component={WelcomeScreen} />
+            <Stack.Screen name="Menu" component={Menu} />
+            <Stack.Screen name="reciepelist_bycountry" component={ReciepeListCountry} />
+            <Stack.Screen name="thereciepe" component={TheReciepe} />
+            <Stack.Screen name="chosenOption" component={ChooseList} />
+            <Stack.Screen name="searchservice" component={SearchPage} />
+            <Stack.Screen name="favoritelist" component={Favorite} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </View>
       <LocalAccountChooserHost />
       <AdHost />
       <NavigationBarBackdrop />
