@@ -319,10 +319,11 @@ function AnotherAccountForm({ onDone }: { onDone: Done }) {
       onDone(result.account);
       return;
     }
-    // The first field to mend gets the focus; phones' readers also hear why.
+    // The first field to mend gets the focus. The errors are live regions on
+    // Android and alerts on the web; VoiceOver is told in so many words.
     const firstError = result.errors.email ?? result.errors.name;
     (result.errors.email ? emailField : nameField).current?.focus();
-    if (firstError && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(firstError);
+    if (firstError && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(firstError);
   };
 
   return (
