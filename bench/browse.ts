@@ -273,7 +273,7 @@ export async function visitRequests(browser: Browser, build: Build): Promise<str
     await toMenu(page, site.url, log);
     await tapSoup(page, 1);
     await page
-      .getByRole('button', { name: /, rated / })
+      .getByRole('button', { name: /, Ratings- / })
       .first()
       .click();
     await page.waitForURL(/\/recipe$/);

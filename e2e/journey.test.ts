@@ -66,14 +66,16 @@ describe('a cook, start to finish', () => {
     // A category from the carousel: its cards arrive with their pictures.
     await page.getByRole('button', { name: 'Breakfast' }).click();
     await page.waitForURL(/\/category\?category=Breakfast$/);
-    const cards = page.getByRole('button', { name: /, rated / });
+    const cards = page.getByRole('button', { name: /, Ratings- / });
     await cards.first().waitFor();
     await page.waitForFunction(() =>
       Array.from(document.images).some((image) => image.src.startsWith('blob:')),
     );
     await picturesLoaded(page);
     // The banner sits below the list, in view.
-    const banner = page.getByRole('link', { name: 'Test ad banner' }).filter({ visible: true });
+    const banner = page
+      .getByRole('link', { name: 'Test Ad, Audience Network test banner' })
+      .filter({ visible: true });
     await banner.waitFor();
     const box = await banner.boundingBox();
     assert.ok(box && box.y + box.height <= 844, `banner at ${JSON.stringify(box)}`);

@@ -76,7 +76,9 @@ describe('main menu', () => {
     await tile.scrollIntoViewIfNeeded();
     const box = await tile.boundingBox();
     assert.ok(box && Math.abs(box.width - box.height) < 1, 'tiles are square');
-    assert.ok(await page.getByRole('link', { name: 'Test ad banner' }).isVisible());
+    assert.ok(
+      await page.getByRole('link', { name: 'Test Ad, Audience Network test banner' }).isVisible(),
+    );
     await finish(session);
   });
 
@@ -86,7 +88,7 @@ describe('main menu', () => {
     await page.getByRole('button', { name: 'Breakfast' }).click();
     await page.waitForURL(/\/category\?category=Breakfast$/);
     await page
-      .getByRole('button', { name: /, rated / })
+      .getByRole('button', { name: /, Ratings- / })
       .first()
       .waitFor();
     await delay(600);
@@ -108,7 +110,7 @@ describe('main menu', () => {
     // Mark one favourite through a country list and its recipe screen.
     await page.getByRole('button', { name: 'Italian Reciepes' }).click();
     await page.waitForURL(/\/country\?country=Italian$/);
-    const card = page.getByRole('button', { name: /, rated / }).first();
+    const card = page.getByRole('button', { name: /, Ratings- / }).first();
     const label = (await card.getAttribute('aria-label')) ?? '';
     const name = label.split(', ')[0] ?? '';
     await card.click();
@@ -121,7 +123,7 @@ describe('main menu', () => {
     await tapShortcut(page, 'Favourites');
     await page.waitForURL(/\/favourites$/);
     await page.getByRole('button', { name: new RegExp(`^${name}, `) }).waitFor();
-    await page.getByRole('link', { name: 'Test ad banner' }).waitFor();
+    await page.getByRole('link', { name: 'Test Ad, Audience Network test banner' }).waitFor();
     await picturesLoaded(page);
     await delay(300);
     await screenshot(page, '05-favourites');
@@ -137,7 +139,7 @@ describe('main menu', () => {
     assert.equal(await field.getAttribute('placeholder'), 'Search The Recipe  ');
     await field.pressSequentially('c');
     await waitForLine(log, (line) => /^\d+$/.test(line));
-    assert.equal(await page.getByRole('button', { name: /, rated / }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: /, Ratings- / }).count(), 0);
     await field.pressSequentially('h');
     const results = page.getByRole('button', { name: /^Ch/ });
     await results.first().waitFor();

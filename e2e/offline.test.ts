@@ -145,7 +145,7 @@ describe('with no network', () => {
 
     await page.getByRole('button', { name: 'Soup' }).click();
     await page.waitForURL(/\/category\?category=Soup$/);
-    const cards = page.getByRole('button', { name: /, rated / });
+    const cards = page.getByRole('button', { name: /, Ratings- / });
     await cards.first().waitFor();
     await page.waitForFunction(() =>
       Array.from(document.images).some((image) => image.src.startsWith('blob:')),
@@ -232,7 +232,7 @@ describe('with no network', () => {
     await page.getByRole('button', { name: 'Breakfast' }).click();
     await page.waitForURL(/\/category\?category=Breakfast$/);
     await page
-      .getByRole('button', { name: /, rated / })
+      .getByRole('button', { name: /, Ratings- / })
       .first()
       .click();
     await page.waitForURL(/\/recipe$/);

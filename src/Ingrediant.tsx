@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import type { IngrediantItem } from './data/recipe';
 import { colors } from './theme';
+import { checkboxKeys } from './ui/checkboxKeys';
 import { DEFAULT_ICON_SIZE, Icon } from './ui/icons';
 import { ScreenState } from './ui/ScreenState';
 import { useScreenState } from './ui/useScreenState';
@@ -31,6 +32,7 @@ export function Ingrediant({ ingrediantText }: IngrediantItem) {
       accessibilityRole="checkbox"
       aria-checked={done}
       onPress={() => state.toggledone()}
+      {...checkboxKeys(() => state.toggledone())}
       style={[styles.row, { backgroundColor: done ? colors.grey : colors.white }]}
     >
       <View style={styles.chevron}>

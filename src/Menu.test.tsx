@@ -217,7 +217,7 @@ describe('menu page', () => {
   it('shows the menu banner at the end of the page once it has loaded', async () => {
     await openMenu('cook@example.com');
     await act(async () => jest.advanceTimersByTime(AD_FILL_DELAY_MS));
-    expect(screen.getByLabelText('Test ad banner')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Test Ad, Audience Network test banner')).toBeOnTheScreen();
     expect(logLines()).toContain(
       `Banner Ad: LOADED -->  {"placement":"${settings.ads.menuBannerPlacement}"}`,
     );

@@ -287,7 +287,8 @@ function MenuScreen({ navigation, route }: ScreenProps<'Menu'>) {
         onDismiss={() => state.closeDialog()}
         actions={<DialogButton label="Close" onPress={() => state.closeDialog()} />}
       >
-        <View style={[styles.contact, { height: H / 2.5 }]}>
+        {/* At least H / 2.5 high; large text makes it taller rather than cut. */}
+        <View style={[styles.contact, { minHeight: H / 2.5 }]}>
           <Text style={styles.text}>{`Email - ${state.Emailer}`}</Text>
           <View style={{ height: 20 }} />
           <View>

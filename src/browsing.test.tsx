@@ -45,7 +45,7 @@ describe('browsing', () => {
       within(screen.getByTestId('recipe-list'))
         .getAllByRole('button')
         .map((card) => card.props.accessibilityLabel);
-    expect(cards()).toEqual(['Minestrone, Italy, rated 4.5', 'Borscht, Ukraine, rated 4.5']);
+    expect(cards()).toEqual(['Minestrone, Italy, Ratings- 4.5', 'Borscht, Ukraine, Ratings- 4.5']);
     await act(async () => catalogue.resolveDownloads(JPEG_BYTES));
     expect(screen.getAllByTestId('recipe-picture')).toHaveLength(2);
 
@@ -80,9 +80,9 @@ describe('browsing', () => {
     expect(stackRoutes(navigation)).toEqual(['Menu', 'chosenOption']);
     expect(screen.queryByRole('checkbox')).toBeNull();
     expect(cards()).toEqual([
-      'Minestrone, Italy, rated 4.5',
-      'Borscht, Ukraine, rated 4.5',
-      'Gazpacho, Italy, rated 4.5',
+      'Minestrone, Italy, Ratings- 4.5',
+      'Borscht, Ukraine, Ratings- 4.5',
+      'Gazpacho, Italy, Ratings- 4.5',
     ]);
     expect(catalogue.openListens).toHaveLength(1);
 

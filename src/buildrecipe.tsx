@@ -11,6 +11,7 @@ import { debugLog, describeError } from './services/log';
 import { downloadPicture } from './services/registry';
 import { colors, defaultText } from './theme';
 import { pictureFromBytes, type Picture } from './ui/pictureFromBytes';
+import { cardHeight } from './ui/cardLayout';
 import { ProgressRing } from './ui/ProgressRing';
 import { ScreenState } from './ui/ScreenState';
 import { useScreenState } from './ui/useScreenState';
@@ -76,17 +77,20 @@ type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 function RecipeCard({ recipe }: { recipe: Recipe }) {
   const state = useScreenState(() => new _buildRecipeState(recipe.recipeImage));
   const navigation = useNavigation<StackNavigation>();
-  const { height } = useWindowDimensions();
+  const { height, fontScale } = useWindowDimensions();
+  const boxHeight = cardHeight(height, fontScale);
+  // Grown, the lines stand one under the other at their own heights.
+  const grown = boxHeight > height / 3;
   const name = shownName(recipe);
   // Height of the picture area once laid out; a short screen makes it smaller than the ring.
   const [pictureArea, setPictureArea] = useState<number | null>(null);
 
-  const label = [name, recipe.country, recipe.rating === null ? null : `rated ${recipe.rating}`]
+  const label = [name, recipe.country, recipe.rating === null ? null : `Ratings- ${recipe.rating}`]
     .filter((part) => part !== null && part !== '')
     .join(', ');
 
   return (
-    <View testID="recipe-card" style={[styles.box, { height: height / 3, margin: height / 60 }]}>
+    <View testID="recipe-card" style={[styles.box, { height: boxHeight, margin: height / 60 }]}>
       <Pressable
         style={styles.fill}
         accessibilityRole="button"
@@ -94,7 +98,7 @@ function RecipeCard({ recipe }: { recipe: Recipe }) {
         onPress={() => navigation.push('thereciepe', { recipe })}
       >
         <View
-          style={styles.picture}
+          style={[styles.picture, grown && [styles.natural, { height: (2 * height) / 9 }]]}
           onLayout={(event) => {
             // A cell parked out of view can report no height; that is no size to fit.
             const { height: area } = event.nativeEvent.layout;
@@ -114,7 +118,7 @@ function RecipeCard({ recipe }: { recipe: Recipe }) {
           )}
         </View>
         <View style={[styles.texts, { padding: height / 60 }]}>
-          <View style={styles.nameSlot}>
+          <View style={[styles.nameSlot, grown && styles.natural]}>
             <Text
               numberOfLines={1}
               ellipsizeMode="tail"
@@ -123,12 +127,12 @@ function RecipeCard({ recipe }: { recipe: Recipe }) {
               {name}
             </Text>
           </View>
-          <View style={styles.lineSlot}>
+          <View style={[styles.lineSlot, grown && styles.natural]}>
             <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, styles.line]}>
               {recipe.country === null ? '' : `• ${recipe.country}`}
             </Text>
           </View>
-          <View style={styles.lineSlot}>
+          <View style={[styles.lineSlot, grown && styles.natural]}>
             <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, styles.line]}>
               {recipe.rating === null ? '' : `• Ratings- ${recipe.rating}`}
             </Text>
@@ -159,4 +163,6 @@ const styles = StyleSheet.create({
   text: { color: defaultText.color, textAlign: 'left' },
   name: { fontWeight: '500' },
   line: { fontSize: defaultText.fontSize, fontWeight: '300' },
+  // Sized by its content or its own height (react-native-web reads `flex: 0` as a zero basis).
+  natural: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
 });

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -17,11 +18,13 @@ import {
   type CarouselAnimation,
   type CarouselItemAnimation,
   type CarouselPanGesture,
+  type CarouselRef,
 } from 'react-native-reanimated-carousel';
 
 import type { Navigator } from './navigation';
 import { colors, defaultText } from './theme';
 import { lora } from './ui/fonts';
+import { useReducedMotion } from './ui/useReducedMotion';
 
 /** One meal category of the carousel. */
 export class Option {
@@ -60,6 +63,8 @@ const pictures: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/OptionImages/Soup.jpg': require('../assets/images/OptionImages/Soup.jpg'),
 };
 
+export const LETS_GO_COOK = "Let's Go Cook";
+
 /** Share of the carousel's width that one slide takes. */
 export const SLIDE_FRACTION = 0.8;
 /** How small the neighbours of the centre slide are drawn. */
@@ -73,6 +78,9 @@ export const turnAnimation: CarouselAnimation = {
   duration: 800,
   easing: fastOutSlowIn,
 };
+
+/** Asked for reduced motion, a turn is a cut: the next slide stands at once. */
+export const stillTurn: CarouselAnimation = { type: 'timing', duration: 0 };
 
 /** One slide forward every four seconds. */
 export const AUTOPLAY_INTERVAL_MS = 4000;
@@ -105,24 +113,72 @@ function configurePan(gesture: CarouselPanGesture): void {
   gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
 }
 
+/** How a slide answers the keyboard and screen readers beyond a plain press. */
+export interface SlideControls {
+  /** Whether this slide is the centred one: the only one reached with Tab. */
+  current: boolean;
+  /** Focus moves onto this slide as soon as it is drawn centred. */
+  takeFocus: boolean;
+  onFocusTaken: () => void;
+  /** Focus entering or leaving the slide: the turning waits while a reader is on it. */
+  onFocusChange: (focused: boolean) => void;
+  /** The neighbouring slide, by arrow keys on the web or a reader's actions. */
+  onTurn: (step: 1 | -1) => void;
+}
+
 /** The slide of one option. */
 export function OptionSlide({
   option,
   screenHeight,
   onPress,
+  controls,
 }: {
   option: Option;
   screenHeight: number;
   onPress: () => void;
+  controls?: SlideControls;
 }) {
   const H = screenHeight;
+  const button = useRef<View>(null);
+  const takeFocus = controls?.takeFocus ?? false;
+  const onFocusTaken = controls?.onFocusTaken;
+  useEffect(() => {
+    if (!takeFocus) return;
+    button.current?.focus?.();
+    onFocusTaken?.();
+  }, [takeFocus, onFocusTaken]);
+  // The web's carousel keys: the arrows turn to the neighbouring slide.
+  const keys =
+    Platform.OS === 'web' && controls
+      ? {
+          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+            if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
+            event.preventDefault();
+            controls.onTurn(event.key === 'ArrowRight' ? 1 : -1);
+          },
+        }
+      : {};
   return (
     <Pressable
+      ref={button}
       accessibilityRole="button"
-      accessibilityLabel={option.Name}
-      accessibilityHint="Let's Go Cook"
+      // The name and the pill, as they read on the slide.
+      accessibilityLabel={`${option.Name}, ${LETS_GO_COOK}`}
+      accessibilityActions={[
+        { name: 'next', label: 'Next category' },
+        { name: 'previous', label: 'Previous category' },
+      ]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'next') controls?.onTurn(1);
+        else if (event.nativeEvent.actionName === 'previous') controls?.onTurn(-1);
+      }}
+      // Only the centred slide is a stop for Tab; the arrows reach the others.
+      tabIndex={(controls?.current ?? true) ? 0 : -1}
+      onFocus={() => controls?.onFocusChange(true)}
+      onBlur={() => controls?.onFocusChange(false)}
       onPress={onPress}
       style={[styles.slide, { padding: H / 60 }]}
+      {...keys}
     >
       <View
         style={[styles.picture, { height: H / 2, borderRadius: H / 30 }]}
@@ -135,11 +191,15 @@ export function OptionSlide({
           testID={`slide-picture:${option.OptionImage}`}
         />
         <View style={styles.column}>
-          <Text style={[styles.name, lora(), { fontSize: H / 20 }]}>{option.Name}</Text>
+          <Text style={[styles.name, lora(), { fontSize: H / 20 }]}>
+            {/* A trailing blank keeps the name a word of its own where the
+                page's text is read as one run (it hangs, unseen). */}
+            {Platform.OS === 'web' ? `${option.Name} ` : option.Name}
+          </Text>
           <View style={styles.gap} />
           <View style={styles.pillFrame}>
             <View style={styles.pill}>
-              <Text style={styles.pillText}>Let&apos;s Go Cook</Text>
+              <Text style={styles.pillText}>{LETS_GO_COOK}</Text>
             </View>
           </View>
         </View>
@@ -158,6 +218,14 @@ export function openOption(navigation: Pick<Navigator, 'push'>, position: number
 export function ContryOrType() {
   const navigation = useNavigation<Navigator>();
   const window = useWindowDimensions();
+  const still = useReducedMotion();
+  const carousel = useRef<CarouselRef>(null);
+  // The centred slide, the slide focus should follow to after a turn, and
+  // whether a keyboard or a reader is on a slide (the turning waits then).
+  const [current, setCurrent] = useState(0);
+  const following = useRef(false);
+  const [focusOn, setFocusOn] = useState<number | null>(null);
+  const [held, setHeld] = useState(false);
   // Until the box has been measured, the menu's box (screen-wide, H / 1.75) stands in.
   const [box, setBox] = useState({ width: window.width, height: window.height / 1.75 });
   const onLayout = (event: LayoutChangeEvent) => {
@@ -170,9 +238,16 @@ export function ContryOrType() {
       setBox({ width, height });
     }
   };
+  const turn = (step: 1 | -1) => {
+    following.current = true;
+    if (step === 1) carousel.current?.next();
+    else carousel.current?.prev();
+  };
+  const onFocusTaken = () => setFocusOn(null);
   return (
     <GestureHandlerRootView style={styles.fill} onLayout={onLayout}>
       <Carousel
+        ref={carousel}
         testID="category-carousel"
         style={{ width: box.width, height: box.height }}
         data={optionlist as Option[]}
@@ -180,13 +255,20 @@ export function ContryOrType() {
         itemSize={box.width * SLIDE_FRACTION}
         defaultIndex={0}
         loop
-        autoplay
+        autoplay={!held}
         autoplayInterval={AUTOPLAY_INTERVAL_MS}
         autoplayDirection="forward"
         orientation="horizontal"
-        animation={turnAnimation}
+        animation={still ? stillTurn : turnAnimation}
         itemAnimation={centreEnlarged(box.width)}
         onConfigurePanGesture={configurePan}
+        onSnapToItem={(index) => {
+          setCurrent(index);
+          if (following.current) {
+            following.current = false;
+            setFocusOn(index);
+          }
+        }}
         renderItem={({ index }) => {
           const option = optionlist[index];
           if (!option) return <View />;
@@ -195,6 +277,13 @@ export function ContryOrType() {
               option={option}
               screenHeight={window.height}
               onPress={() => openOption(navigation, index)}
+              controls={{
+                current: index === current,
+                takeFocus: focusOn === index,
+                onFocusTaken,
+                onFocusChange: setHeld,
+                onTurn: turn,
+              }}
             />
           );
         }}

@@ -39,7 +39,7 @@ function cardNames(): string[] {
   return screen
     .queryAllByRole('button')
     .map((button) => String(button.props.accessibilityLabel).split(', ')[0] ?? '')
-    .filter((name) => name !== 'Test ad banner');
+    .filter((name) => name !== 'Test Ad, Audience Network test banner');
 }
 
 async function openFavourites() {
@@ -70,7 +70,7 @@ describe('favourites screen', () => {
     await openFavourites();
     expect(cardNames()).toEqual([]);
     await act(async () => jest.advanceTimersByTime(AD_FILL_DELAY_MS));
-    expect(screen.getByLabelText('Test ad banner')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Test Ad, Audience Network test banner')).toBeOnTheScreen();
     expect(logLines()).toContain(
       `Banner Ad: LOADED -->  {"placement":"${settings.ads.listBannerPlacement}"}`,
     );

@@ -58,5 +58,6 @@ export function Favorite(_props: ScreenProps<'favoritelist'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  banner: { alignItems: 'center', backgroundColor: colors.background },
+  // The banner's standard 320 wide may exceed a narrow (or zoomed-in) window: it never widens the page.
+  banner: { alignItems: 'center', backgroundColor: colors.background, overflow: 'hidden' },
 });

@@ -41,7 +41,11 @@ export function MyApp() {
   if (!fontsReady) return <View style={styles.fill} />;
   if (!AppNavigator) {
     // Until the navigator arrives, the splash hands over by telling it where to start.
-    return <SpalshScreen navigation={{ replace: () => setHandedOver(true) }} />;
+    return (
+      <View style={styles.fill} role="main">
+        <SpalshScreen navigation={{ replace: () => setHandedOver(true) }} />
+      </View>
+    );
   }
   return <AppNavigator handedOver={handedOver} />;
 }

@@ -170,10 +170,17 @@ describe.each(lists)('$title', (list) => {
     await openList(list, list.value);
     await emit(doc('a', fields('Alpha', list.value)));
     await act(async () => jest.advanceTimersByTime(AD_FILL_DELAY_MS));
-    expect(within(screen.getByTestId('recipe-list')).queryByLabelText('Test ad banner')).toBeNull();
+    expect(
+      within(screen.getByTestId('recipe-list')).queryByLabelText(
+        'Test Ad, Audience Network test banner',
+      ),
+    ).toBeNull();
     const slot = screen.getByTestId('list-banner');
     expect(slot).toHaveStyle({ alignItems: 'center' });
-    expect(within(slot).getByLabelText('Test ad banner')).toHaveStyle({ width: 320, height: 50 });
+    expect(within(slot).getByLabelText('Test Ad, Audience Network test banner')).toHaveStyle({
+      width: 320,
+      height: 50,
+    });
     // The slot is the screen's last part, after the list area.
     expect(slot.parent?.children.at(-1)).toBe(slot);
     expect(logLines()).toContain(

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import type { TaskItem } from './data/recipe';
 import { colors, defaultText } from './theme';
+import { checkboxKeys } from './ui/checkboxKeys';
 import { ScreenState } from './ui/ScreenState';
 import { useScreenState } from './ui/useScreenState';
 
@@ -26,6 +27,7 @@ export function Task({ stepText, stepNumber }: TaskItem) {
       aria-checked={state.done}
       accessibilityLabel={`Step ${stepNumber}, ${text}`}
       onPress={() => state.toggledone()}
+      {...checkboxKeys(() => state.toggledone())}
     >
       <View style={styles.pill}>
         <Text style={styles.label}>{'Step ' + stepNumber}</Text>

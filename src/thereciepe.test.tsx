@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { Image, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -50,7 +51,7 @@ function sequence(): string[] {
   const out: string[] = [];
   const walk = (node: ReactTestInstance | string) => {
     if (typeof node === 'string') return;
-    if (node.props.accessibilityLabel === 'Test ad banner') {
+    if (node.props.accessibilityLabel === 'Test Ad, Audience Network test banner') {
       out.push('banner');
       return;
     }
@@ -247,6 +248,24 @@ describe('recipe screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Favourite' }));
     expect(store.favoritelist).toEqual([]);
     expect(heartColour()).toBe('#9E9E9E');
+  });
+
+  it('keeps the screen awake from its opening until it is closed', async () => {
+    const activate = activateKeepAwakeAsync as jest.Mock;
+    const deactivate = deactivateKeepAwake as jest.Mock;
+    activate.mockClear();
+    deactivate.mockClear();
+    const { navigation } = renderStack({ Menu: Home, thereciepe: TheReciepe }, 'Menu');
+    await act(async () => {});
+    expect(activate).not.toHaveBeenCalled();
+    await act(async () =>
+      navigation.dispatch(StackActions.push('thereciepe', { recipe: recipe('Minestrone') })),
+    );
+    expect(activate).toHaveBeenCalledTimes(1);
+    expect(deactivate).not.toHaveBeenCalled();
+    await act(async () => navigation.dispatch(StackActions.pop()));
+    expect(deactivate).toHaveBeenCalledTimes(1);
+    expect(deactivate.mock.calls[0][0]).toBe(activate.mock.calls[0][0]);
   });
 
   it('keeps ticks by place through the picture and the heart, and loses them on reopening', async () => {

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import {
   Image,
   Pressable,
@@ -26,6 +27,7 @@ import { lora } from './ui/fonts';
 import { Icon } from './ui/icons';
 import { pictureFromBytes, pictureSize, type Picture } from './ui/pictureFromBytes';
 import { ScreenState } from './ui/ScreenState';
+import { useScreenAwake } from './ui/useScreenAwake';
 import { useScreenState } from './ui/useScreenState';
 import { CoverPicture } from './ui/CoverPicture';
 
@@ -150,6 +152,8 @@ function SectionHeader({ title }: { title: string }) {
 
 function RecipeScreen({ recipe }: { recipe: Recipe }) {
   const state = useScreenState(() => new _TheReciepeState(recipe));
+  // Cooks read with wet hands: the screen stays on while the recipe is in front.
+  useScreenAwake(useIsFocused());
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const ads = settings.ads;

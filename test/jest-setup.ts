@@ -9,6 +9,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// The screen's keep-awake switch has no native side here; tests read its calls.
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
+  deactivateKeepAwake: jest.fn(() => Promise.resolve()),
+}));
 // Fonts load instantly in tests.
 jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
@@ -21,3 +26,9 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The test window is a phone at the usual text size; tests of large text set their own scale.
+{
+  const { Dimensions } = require('react-native');
+  const window = Dimensions.get('window');
+  Dimensions.set({ window: { ...window, fontScale: 1 }, screen: { ...window, fontScale: 1 } });
+}

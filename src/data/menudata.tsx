@@ -4,6 +4,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -47,6 +48,8 @@ export const menuItems: readonly MenuItem[] = [
   { label: 'Iran', image: 'assets/images/Countries/Iran.jpg', value: 'Iran' },
 ];
 
+const LABEL_LINE = 19;
+
 /** A square tile of the country grid; a tap anywhere opens the entry's recipe list. */
 export function CountryTitile({
   item,
@@ -58,6 +61,11 @@ export function CountryTitile({
   onOpen: (value: string) => void;
 }) {
   const title = `${item.label} Reciepes`;
+  // Where two lines of the label do not fit the lower quarter (large system
+  // text, a narrow window) the tile grows taller under its picture instead of
+  // cutting the label.
+  const { fontScale } = useWindowDimensions();
+  const grows = 2 * LABEL_LINE * fontScale > 0.25 * (size - 16);
   return (
     <Pressable
       accessibilityRole="button"
@@ -65,14 +73,18 @@ export function CountryTitile({
       onPress={() => onOpen(item.value)}
       style={({ pressed }) => [
         styles.surface,
-        { width: size, height: size },
+        grows ? { width: size, minHeight: size } : { width: size, height: size },
         pressed && styles.pressed,
       ]}
     >
       <View style={styles.box}>
-        <Image source={pictures[item.image]} resizeMode="cover" style={styles.picture} />
-        <View style={styles.caption}>
-          <Text style={styles.label} numberOfLines={2}>
+        <Image
+          source={pictures[item.image]}
+          resizeMode="cover"
+          style={[styles.picture, grows && { height: (size - 16) * 0.75 }]}
+        />
+        <View style={grows ? styles.captionGrown : styles.caption}>
+          <Text style={grows ? styles.labelGrown : styles.label} numberOfLines={grows ? 0 : 2}>
             {title}
           </Text>
         </View>
@@ -97,5 +109,7 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '75%' },
   caption: { height: '25%', justifyContent: 'center' },
   // Two lines of the label fit the lower quarter of a phone-sized tile.
-  label: { color: colors.white, fontSize: 18, lineHeight: 19, textAlign: 'center' },
+  label: { color: colors.white, fontSize: 18, lineHeight: LABEL_LINE, textAlign: 'center' },
+  captionGrown: { justifyContent: 'center', paddingVertical: 4 },
+  labelGrown: { color: colors.white, fontSize: 18, textAlign: 'center' },
 });

@@ -2,18 +2,23 @@
 // over the app, like the system's Google chooser, that plainly says no Google
 // account is involved. Mounted once next to the navigator; localAuth asks it
 // for an account and gets the choice back, or null when the user cancels.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
+  AccessibilityInfo,
   KeyboardAvoidingView,
   Modal,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import isEmail from 'validator/lib/isEmail';
 
 import { colors } from '../theme';
 import type { GoogleAccount } from './auth';
@@ -25,9 +30,92 @@ export const DEMO_ACCOUNT: GoogleAccount = Object.freeze({
 
 export const LOCAL_SIGN_IN_NOTICE = 'Local sign-in — no Google account is used';
 
-/** A plausible address: something, one "@", a domain with a dot, no blanks. */
+/** The longest address that fits the forward path of a mail server. */
+export const MAX_EMAIL_LENGTH = 254;
+/** A name is shown on one line in the app; longer ones are refused, not cut. */
+export const MAX_NAME_LENGTH = 100;
+
+export const EMAIL_ERRORS = {
+  missing: 'Enter your e-mail address',
+  tooLong: `An e-mail address has at most ${MAX_EMAIL_LENGTH} characters`,
+  invalid: 'Enter a valid e-mail address',
+} as const;
+
+export const NAME_ERRORS = {
+  missing: 'Enter your name',
+  tooLong: `A name has at most ${MAX_NAME_LENGTH} characters`,
+  hidden: 'A name cannot contain hidden control characters',
+} as const;
+
+// Characters that draw nothing on their own: blanks, controls, formatting
+// marks (zero-width space, direction overrides ...), combining marks without a
+// base, unassigned code points, and the few letters that are blank by design
+// (the Hangul fillers, the blank braille pattern).
+const INVISIBLE = /[\p{White_Space}\p{C}\p{Z}\p{M}\u115F\u1160\u3164\uFFA0\u2800]/u;
+const VISIBLE = /[^\p{White_Space}\p{C}\p{Z}\p{M}\u115F\u1160\u3164\uFFA0\u2800]/u;
+// Blanks and formatting marks at either end of a typed name are noise.
+const EDGES = /^[\p{White_Space}\p{Cc}\p{Cf}]+|[\p{White_Space}\p{Cc}\p{Cf}]+$/gu;
+// Inside a name, controls (line breaks, tabs ...) would break the lines the
+// name is written on, and direction embeddings, overrides and isolates would
+// reorder whatever is shown after it. Joiners stay: some scripts and emoji need them.
+const HIDDEN_IN_NAME = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+
+/** An address checked by the `validator` package, with nothing invisible in it. */
 export function isEmailAddress(text: string): boolean {
-  return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(text);
+  return text.length <= MAX_EMAIL_LENGTH && !INVISIBLE.test(text) && isEmail(text, EMAIL_OPTIONS);
+}
+
+// Plain addresses only: no display name ("Ada <ada@...>"), no IP address for
+// a domain, and a domain with a top-level part.
+const EMAIL_OPTIONS = {
+  allow_display_name: false,
+  allow_ip_domain: false,
+  require_tld: true,
+  ignore_max_length: false,
+} as const;
+
+/** The address as it will be used: the typed text without blanks around it. */
+export function cleanEmail(text: string): string {
+  return text.trim();
+}
+
+/** Why a typed address is refused, or null when it is accepted (after `cleanEmail`). */
+export function emailError(typed: string): string | null {
+  const email = cleanEmail(typed);
+  if (email === '') return EMAIL_ERRORS.missing;
+  if (email.length > MAX_EMAIL_LENGTH) return EMAIL_ERRORS.tooLong;
+  return isEmailAddress(email) ? null : EMAIL_ERRORS.invalid;
+}
+
+/** The name as it will be used: without blanks or formatting marks around it. */
+export function cleanName(text: string): string {
+  return text.replace(EDGES, '');
+}
+
+/** Why a typed name is refused, or null when it is accepted (after `cleanName`). */
+export function nameError(typed: string): string | null {
+  // Far too long to be a name: refused before any work on it.
+  if (typed.length > 4 * MAX_NAME_LENGTH + 64) return NAME_ERRORS.tooLong;
+  const name = cleanName(typed);
+  if (!VISIBLE.test(name)) return NAME_ERRORS.missing;
+  if (Array.from(name).length > MAX_NAME_LENGTH) return NAME_ERRORS.tooLong;
+  if (HIDDEN_IN_NAME.test(name)) return NAME_ERRORS.hidden;
+  return null;
+}
+
+/** The account a filled-in form stands for, or the errors to show beside its fields. */
+export function checkAccount(
+  typedEmail: string,
+  typedName: string,
+):
+  | { account: GoogleAccount; errors: null }
+  | { account: null; errors: { email: string | null; name: string | null } } {
+  const errors = { email: emailError(typedEmail), name: nameError(typedName) };
+  if (errors.email || errors.name) return { account: null, errors };
+  return {
+    account: { email: cleanEmail(typedEmail), displayName: cleanName(typedName) },
+    errors: null,
+  };
 }
 
 let answer: ((account: GoogleAccount | null) => void) | null = null;
@@ -58,6 +146,17 @@ export function chooseLocalAccount(): Promise<GoogleAccount | null> {
   });
 }
 
+export const CHOOSER_TITLE = 'Choose an account';
+
+// On the web the modal's own element is the dialog, so it carries the name;
+// on phones the modal is a window of its own, and the sheet says what it is.
+const webDialogName =
+  Platform.OS === 'web' ? ({ 'aria-label': CHOOSER_TITLE } as object) : ({} as object);
+const nativeDialog =
+  Platform.OS === 'web'
+    ? {}
+    : ({ role: 'dialog', 'aria-label': CHOOSER_TITLE, accessibilityViewIsModal: true } as const);
+
 export function LocalAccountChooserHost() {
   const open = useSyncExternalStore(subscribe, isOpen, isOpen);
   useEffect(() => {
@@ -70,6 +169,7 @@ export function LocalAccountChooserHost() {
   }, []);
   return (
     <Modal
+      {...webDialogName}
       visible={open}
       transparent
       animationType="fade"
@@ -96,59 +196,110 @@ function ChooserSheet({ onDone }: { onDone: Done }) {
         style={StyleSheet.absoluteFill}
         onPress={() => onDone(null)}
         accessible={false}
+        // Not a stop for Tab: the keyboard closes the sheet with Escape or Cancel.
+        tabIndex={-1}
         importantForAccessibility="no"
       />
-      <View
-        style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
-        role="dialog"
-        aria-label="Choose an account"
-        accessibilityViewIsModal
+      <ScrollView
+        style={styles.sheetFrame}
+        contentContainerStyle={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+        {...nativeDialog}
       >
         <View style={styles.notice}>
           <Text style={styles.noticeText}>{LOCAL_SIGN_IN_NOTICE}</Text>
         </View>
         <Text style={styles.title} role="heading">
-          Choose an account
+          {CHOOSER_TITLE}
         </Text>
         <Text style={styles.subtitle}>to continue to Tavolin Mensario</Text>
         {another ? (
           <AnotherAccountForm onDone={onDone} />
         ) : (
           <>
-            <Pressable
-              role="button"
-              aria-label={`${DEMO_ACCOUNT.displayName}, ${DEMO_ACCOUNT.email}`}
+            <AccountRow
+              label={`${DEMO_ACCOUNT.displayName}, ${DEMO_ACCOUNT.email}`}
+              avatar={<Text style={styles.avatarText}>D</Text>}
+              avatarStyle={{ backgroundColor: colors.purple }}
               onPress={() => onDone(DEMO_ACCOUNT)}
-              style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
             >
-              <View style={[styles.avatar, { backgroundColor: colors.purple }]}>
-                <Text style={styles.avatarText}>D</Text>
-              </View>
-              <View style={styles.rowTexts}>
-                <Text style={styles.rowTitle}>{DEMO_ACCOUNT.displayName}</Text>
-                <Text style={styles.rowDetail}>{DEMO_ACCOUNT.email}</Text>
-              </View>
-            </Pressable>
-            <Pressable
-              role="button"
-              aria-label="Use another account"
+              {/* A trailing blank keeps the name apart from the address where the
+                  page's text is read as one run (it hangs, unseen). */}
+              <Text style={styles.rowTitle}>
+                {Platform.OS === 'web' ? `${DEMO_ACCOUNT.displayName} ` : DEMO_ACCOUNT.displayName}
+              </Text>
+              <Text style={styles.rowDetail}>{DEMO_ACCOUNT.email}</Text>
+            </AccountRow>
+            <AccountRow
+              label="Use another account"
+              avatar={<Text style={[styles.avatarText, styles.plus]}>+</Text>}
+              avatarStyle={styles.avatarOutline}
               onPress={() => setAnother(true)}
-              style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
             >
-              <View style={[styles.avatar, styles.avatarOutline]}>
-                <Text style={[styles.avatarText, styles.plus]}>+</Text>
-              </View>
-              <View style={styles.rowTexts}>
-                <Text style={styles.rowTitle}>Use another account</Text>
-              </View>
-            </Pressable>
+              <Text style={styles.rowTitle}>Use another account</Text>
+            </AccountRow>
             <View style={styles.actions}>
               <TextButton label="Cancel" onPress={() => onDone(null)} />
             </View>
           </>
         )}
-      </View>
+      </ScrollView>
     </KeyboardAvoidingView>
+  );
+}
+
+/**
+ * One choice of the list. The round avatar only decorates: it lies over the
+ * row rather than in it, so that the row's name is what its texts say.
+ */
+function AccountRow({
+  label,
+  avatar,
+  avatarStyle,
+  onPress,
+  children,
+}: {
+  label: string;
+  avatar: ReactNode;
+  avatarStyle: StyleProp<ViewStyle>;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <View>
+      <Pressable
+        role="button"
+        aria-label={label}
+        onPress={onPress}
+        style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      >
+        <View style={styles.rowTexts}>{children}</View>
+      </Pressable>
+      <View
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        style={[styles.avatar, styles.avatarPlaced, avatarStyle]}
+      >
+        {avatar}
+      </View>
+    </View>
+  );
+}
+
+/** Web-only attributes tying a field to the error shown beside it. */
+function fieldErrorProps(errorId: string, error: string | null): object {
+  if (Platform.OS !== 'web') return {};
+  return error ? { 'aria-invalid': true, 'aria-describedby': errorId } : { 'aria-invalid': false };
+}
+
+/** An error under its field: read out as soon as it appears or changes. */
+function FieldError({ id, text }: { id: string; text: string | null }) {
+  if (!text) return null;
+  return (
+    <Text nativeID={id} style={styles.error} role="alert" accessibilityLiveRegion="polite">
+      {text}
+    </Text>
   );
 }
 
@@ -156,20 +307,30 @@ function AnotherAccountForm({ onDone }: { onDone: Done }) {
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
   const [checked, setChecked] = useState(false);
+  const emailField = useRef<TextInput>(null);
   const nameField = useRef<TextInput>(null);
-  const emailError = isEmailAddress(email.trim()) ? null : 'Enter a valid e-mail address';
-  const nameError = name.trim() ? null : 'Enter your name';
+  const result = checkAccount(email, name);
+  const emailError = checked ? (result.errors?.email ?? null) : null;
+  const nameError = checked ? (result.errors?.name ?? null) : null;
 
   const submit = () => {
     setChecked(true);
-    if (emailError || nameError) return;
-    onDone({ email: email.trim(), displayName: name.trim() });
+    if (result.account) {
+      onDone(result.account);
+      return;
+    }
+    // The first field to mend gets the focus. The errors are live regions on
+    // Android and alerts on the web; VoiceOver is told in so many words.
+    const firstError = result.errors.email ?? result.errors.name;
+    (result.errors.email ? emailField : nameField).current?.focus();
+    if (firstError && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(firstError);
   };
 
   return (
     <>
       <Text style={styles.label}>E-mail</Text>
       <TextInput
+        ref={emailField}
         aria-label="E-mail"
         value={email}
         onChangeText={setEmail}
@@ -183,9 +344,10 @@ function AnotherAccountForm({ onDone }: { onDone: Done }) {
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => nameField.current?.focus()}
-        style={[styles.field, checked && emailError ? styles.fieldInvalid : null]}
+        style={[styles.field, emailError ? styles.fieldInvalid : null]}
+        {...fieldErrorProps('chooser-email-error', emailError)}
       />
-      {checked && emailError ? <Text style={styles.error}>{emailError}</Text> : null}
+      <FieldError id="chooser-email-error" text={emailError} />
       <Text style={styles.label}>Name</Text>
       <TextInput
         ref={nameField}
@@ -198,9 +360,10 @@ function AnotherAccountForm({ onDone }: { onDone: Done }) {
         autoCapitalize="words"
         returnKeyType="done"
         onSubmitEditing={submit}
-        style={[styles.field, checked && nameError ? styles.fieldInvalid : null]}
+        style={[styles.field, nameError ? styles.fieldInvalid : null]}
+        {...fieldErrorProps('chooser-name-error', nameError)}
       />
-      {checked && nameError ? <Text style={styles.error}>{nameError}</Text> : null}
+      <FieldError id="chooser-name-error" text={nameError} />
       <View style={styles.actions}>
         <TextButton label="Cancel" onPress={() => onDone(null)} />
         <Pressable
@@ -231,13 +394,18 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.55)' },
-  sheet: {
-    alignSelf: 'center',
+  // Large text can make the sheet taller than the screen: it scrolls then.
+  sheetFrame: {
+    flexGrow: 0,
+    maxHeight: '100%',
     width: '100%',
     maxWidth: 480,
+    alignSelf: 'center',
     backgroundColor: colors.box,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
+  },
+  sheet: {
     paddingTop: 20,
     paddingHorizontal: 20,
   },
@@ -255,8 +423,11 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: 60,
     paddingVertical: 10,
-    paddingHorizontal: 8,
+    paddingRight: 8,
+    // Room for the avatar laid over the row's start.
+    paddingLeft: 8 + 40 + 14,
     marginHorizontal: -8,
     borderRadius: 10,
   },
@@ -267,8 +438,8 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 14,
   },
+  avatarPlaced: { position: 'absolute', left: 0, top: '50%', marginTop: -20 },
   avatarOutline: { borderWidth: 1, borderColor: 'rgba(255,255,255,0.35)' },
   avatarText: { color: colors.white, fontSize: 18, fontWeight: '600' },
   plus: { fontSize: 22, fontWeight: '400' },
@@ -288,14 +459,21 @@ const styles = StyleSheet.create({
   },
   fieldInvalid: { borderColor: colors.accent },
   error: { color: colors.accent, fontSize: 13, marginTop: 4 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 8,
+    marginTop: 16,
+  },
   textButton: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20 },
   textButtonText: { color: '#8AB4FF', fontSize: 15, fontWeight: '600' },
   filled: {
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: colors.blue,
+    // Darker than the app's accent blue, so the white label stays readable.
+    backgroundColor: '#1967D2',
   },
   filledPressed: { opacity: 0.85 },
   filledText: { color: colors.white, fontSize: 15, fontWeight: '600' },

@@ -23,7 +23,10 @@ describe('ads', () => {
     );
     expect(screen.getByTestId('slot')).toBeEmptyElement();
     act(() => jest.advanceTimersByTime(AD_FILL_DELAY_MS));
-    expect(screen.getByLabelText('Test ad banner')).toHaveStyle({ width: 320, height: 50 });
+    expect(screen.getByLabelText('Test Ad, Audience Network test banner')).toHaveStyle({
+      width: 320,
+      height: 50,
+    });
     expect(logLines()).toEqual([
       'Banner Ad: LOADED -->  {"placement":"1_2"}',
       'Banner Ad: LOGGING_IMPRESSION -->  {"placement":"1_2"}',

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdData, AdNetwork, BannerListener, InterstitialListener } from './ads';
 import { settings, type AdMode } from './settings';
@@ -124,17 +124,24 @@ export function AdBanner({ placement, listener }: { placement: string; listener:
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel="Test ad banner"
+      accessibilityLabel="Test Ad, Audience Network test banner"
       onPress={() => listener('CLICKED', { placement })}
       style={styles.banner}
     >
-      <Text style={styles.badge}>Test Ad</Text>
+      {/* The trailing blank keeps "Ad" a word of its own where the page's text is read as one run. */}
+      <Text style={styles.badge}>{Platform.OS === 'web' ? 'Test Ad ' : 'Test Ad'}</Text>
       <Text style={styles.bannerText} numberOfLines={1}>
         Audience Network test banner
       </Text>
     </Pressable>
   );
 }
+
+// On the web the modal's own element is the dialog, so it carries the name;
+// on phones the modal is a window of its own and its content is named.
+const modalName = (name: string) =>
+  Platform.OS === 'web' ? ({ 'aria-label': name } as object) : {};
+const nativeName = (name: string) => (Platform.OS === 'web' ? {} : { accessibilityLabel: name });
 
 /** Shows the interstitial full-screen when one is shown; mounted once at the app's root. */
 export function AdHost() {
@@ -145,11 +152,12 @@ export function AdHost() {
   );
   return (
     <Modal
+      {...modalName('Test interstitial ad')}
       visible={shown !== null}
       animationType="fade"
       onRequestClose={() => adNetwork.dismissInterstitial()}
     >
-      <View style={styles.interstitial} accessibilityLabel="Test interstitial ad">
+      <View style={styles.interstitial} {...nativeName('Test interstitial ad')}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close ad"
@@ -187,7 +195,7 @@ const styles = StyleSheet.create({
   },
   badge: {
     color: '#FFFFFF',
-    backgroundColor: '#1877F2',
+    backgroundColor: '#1565C0',
     fontSize: 11,
     fontWeight: '700',
     paddingHorizontal: 6,
@@ -219,7 +227,7 @@ const styles = StyleSheet.create({
   closeText: { color: '#FFFFFF', fontSize: 20 },
   cta: {
     marginTop: 24,
-    backgroundColor: '#1877F2',
+    backgroundColor: '#1565C0',
     paddingHorizontal: 24,
     paddingVertical: 12,
     borderRadius: 6,

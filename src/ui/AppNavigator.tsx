@@ -47,6 +47,9 @@ export const screens = {
 
 const routes = Object.entries(screens) as [keyof RootStackParamList, ComponentType<object>][];
 
+/** The browser tab's title; on phones the app's title stays empty. */
+export const WEB_PAGE_TITLE = 'Tavolin Mensario';
+
 // Edge-to-edge Android draws the app under the system navigation bar; a black
 // strip there gives the bar its black colour from the first frame on.
 function NavigationBarBackdrop() {
@@ -69,21 +72,27 @@ export function AppNavigator({ handedOver }: { handedOver: boolean }) {
     : undefined;
   return (
     <SafeAreaProvider style={styles.fill} initialMetrics={initialWindowMetrics}>
-      <NavigationContainer
-        theme={appTheme}
-        linking={linking}
-        initialState={initialState}
-        documentTitle={{ formatter: () => '' }}
-      >
-        <Stack.Navigator
-          initialRouteName={initialRouteName}
-          screenOptions={{ headerShown: false, title: '', animation: 'default' }}
+      {/* The screens are the page's main content; the app-wide hosts beside
+          them draw dialogs of their own. */}
+      <View style={styles.fill} role="main">
+        <NavigationContainer
+          theme={appTheme}
+          linking={linking}
+          initialState={initialState}
+          // The page's title in a browser tab is the app's name, as the exported
+          // page's own <title> says before the navigator loads.
+          documentTitle={{ formatter: () => WEB_PAGE_TITLE }}
         >
-          {routes.map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+          <Stack.Navigator
+            initialRouteName={initialRouteName}
+            screenOptions={{ headerShown: false, title: '', animation: 'default' }}
+          >
+            {routes.map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </View>
       <LocalAccountChooserHost />
       <AdHost />
       <NavigationBarBackdrop />

@@ -1,7 +1,17 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { colors } from '../theme';
+import { useDialogFocus } from './dialogFocus';
+import { useReducedMotion } from './useReducedMotion';
 
 /**
  * A modal dialog in the dark theme: a title, any content and a row of actions
@@ -10,7 +20,8 @@ import { colors } from '../theme';
  * It is drawn over its own screen rather than in a window of its own, so that
  * whatever the app shows above every screen (a full-screen ad) stays above it.
  * Place it last in the screen's root view. The screen answers the back key
- * while it is open (closing it, as a dialog does).
+ * while it is open (closing it, as a dialog does). It is named by its title;
+ * focus moves into it when it opens and back when it closes.
  */
 export function Dialog({
   visible,
@@ -26,37 +37,55 @@ export function Dialog({
   onDismiss: () => void;
 }) {
   const [opacity] = useState(() => new Animated.Value(0));
+  const card = useRef<View>(null);
+  const still = useReducedMotion();
+  const { width } = useWindowDimensions();
+  useDialogFocus(visible, card, onDismiss);
   useEffect(() => {
     if (!visible) {
       opacity.setValue(0);
       return;
     }
-    const fade = Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false });
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: still ? 0 : 150,
+      useNativeDriver: false,
+    });
     fade.start();
     return () => fade.stop();
-  }, [visible, opacity]);
+  }, [visible, opacity, still]);
+  // A narrow window (a small phone, or a large text size on the web) keeps
+  // the card on screen: less margin, and no minimum width wider than the window.
+  const margin = width < 360 ? 16 : 40;
 
   if (!visible) return null;
   return (
-    <Animated.View style={[styles.scrim, { opacity }]}>
+    <Animated.View style={[styles.scrim, { opacity, paddingHorizontal: margin }]}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
         accessible={false}
+        tabIndex={-1}
         testID="dialog-scrim"
       />
       <View
-        style={styles.card}
+        ref={card}
+        tabIndex={-1}
+        style={[styles.card, { minWidth: Math.min(280, width - 2 * margin) }]}
         testID="dialog"
         role="dialog"
         aria-modal
         accessibilityLabel={title}
         accessibilityViewIsModal
       >
-        <Text style={styles.title} role="heading">
-          {title}
-        </Text>
-        <View style={styles.content}>{children}</View>
+        {/* Large text can make a dialog taller than the screen: it scrolls then,
+            with its actions always in view. */}
+        <ScrollView style={styles.body}>
+          <Text style={styles.title} role="heading">
+            {title}
+          </Text>
+          <View style={styles.content}>{children}</View>
+        </ScrollView>
         <View style={styles.actions}>{actions}</View>
       </View>
     </Animated.View>
@@ -85,13 +114,12 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 40,
     paddingVertical: 24,
   },
   card: {
     width: '100%',
     maxWidth: 560,
-    minWidth: 280,
+    maxHeight: '100%',
     backgroundColor: '#424242',
     borderRadius: 4,
     boxShadow: '0px 11px 15px rgba(0, 0, 0, 0.4)',
@@ -104,9 +132,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingTop: 24,
   },
+  body: { flexShrink: 1 },
   content: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 24 },
   actions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
     paddingHorizontal: 8,

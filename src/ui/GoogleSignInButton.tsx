@@ -17,8 +17,10 @@ export function GoogleSignInButton({
     <Pressable
       role="button"
       aria-label={GOOGLE_BUTTON_LABEL}
-      onPress={onPress}
-      disabled={disabled}
+      // Unavailable rather than disabled: a disabled button would lose the
+      // keyboard focus, which a closing account chooser hands back to it.
+      onPress={disabled ? undefined : onPress}
+      aria-disabled={disabled}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <View style={styles.logo}>

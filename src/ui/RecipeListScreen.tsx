@@ -9,6 +9,7 @@ import { getCatalogue } from '../services/registry';
 import { debugLog, describeError } from '../services/log';
 import { settings } from '../services/settings';
 import { colors } from '../theme';
+import { cardHeight } from './cardLayout';
 import { ScreenState } from './ScreenState';
 import { CoverPicture } from './CoverPicture';
 
@@ -115,10 +116,10 @@ export function RecipeListScreen({
   card: (recipe: Recipe) => ReactElement;
 }) {
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
+  const { height, fontScale } = useWindowDimensions();
   const documents = state.documents;
   // Every card is the same height, so the list can place cards it has not built.
-  const cardLength = height / 3 + (2 * height) / 60;
+  const cardLength = cardHeight(height, fontScale) + (2 * height) / 60;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
@@ -167,5 +168,6 @@ const styles = StyleSheet.create({
   // The picture fills the area whatever its own size: the browser would
   // otherwise draw it at its natural size and let it overflow the screen.
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  banner: { alignItems: 'center' },
+  // The banner's standard 320 wide may exceed a narrow (or zoomed-in) window: it never widens the page.
+  banner: { alignItems: 'center', overflow: 'hidden' },
 });

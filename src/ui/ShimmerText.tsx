@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
+import { useReducedMotion } from './useReducedMotion';
+
 export interface ShimmerTextProps {
   text: string;
   style: TextStyle & { fontSize: number };
@@ -22,8 +24,11 @@ export function ShimmerText({
 }: ShimmerTextProps) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [phase, setPhase] = useState(0);
+  const still = useReducedMotion();
 
   useEffect(() => {
+    // Asked for reduced motion, the band stays off the text.
+    if (still) return;
     let frame = 0;
     const start = Date.now();
     const tick = () => {
@@ -32,7 +37,7 @@ export function ShimmerText({
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [periodMs]);
+  }, [periodMs, still]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -45,7 +50,7 @@ export function ShimmerText({
   // The band spans a third of the text's width and travels from fully left
   // of the text to fully right of it.
   const width = size?.width ?? 0;
-  const bandStart = -width / 3 + phase * (width + width / 3);
+  const bandStart = still ? -width : -width / 3 + phase * (width + width / 3);
 
   return (
     <View accessibilityRole="header" accessibilityLabel={text}>

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import type { ShimmerTextProps } from './ShimmerText';
+import { useReducedMotion } from './useReducedMotion';
 
 // The glyphs are filled with a wide gradient (base colour, a highlight band in
 // the middle) that slides from left to right once per period, forever. A CSS
@@ -26,7 +27,9 @@ export function ShimmerText({
     const frame = requestAnimationFrame(() => setShimmering(true));
     return () => cancelAnimationFrame(frame);
   }, []);
-  if (!shimmering) {
+  const still = useReducedMotion();
+  // Asked for reduced motion, the text holds still in its base colour.
+  if (!shimmering || still) {
     return (
       <Text accessibilityRole="header" style={[style, { color: baseColor }]}>
         {text}

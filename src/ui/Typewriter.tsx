@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { useReducedMotion } from './useReducedMotion';
+
 export interface TypewriterTiming {
   /** Time per typed character. */
   charMs: number;
@@ -54,6 +56,7 @@ export function Typewriter({
   timing?: TypewriterTiming;
 }) {
   const [frame, setFrame] = useState(() => typewriterFrame(text.length, 0, timing));
+  const still = useReducedMotion();
 
   useEffect(() => {
     // Each step is worked out from the start time, so late timers never make
@@ -69,9 +72,12 @@ export function Typewriter({
     return () => clearTimeout(timer);
   }, [text, timing]);
 
+  // Asked for reduced motion, the runs keep their timing but the whole line
+  // stands throughout: only the cursor goes when the last run ends.
+  const typed = still ? text.length : frame.typed;
   return (
     <Text style={style} role="heading" aria-label={text}>
-      {text.slice(0, frame.typed) + (frame.cursor ? '_' : '')}
+      {text.slice(0, typed) + (frame.cursor ? '_' : '')}
     </Text>
   );
 }
