@@ -24,6 +24,7 @@ import {
   RECIPE_COLLECTION,
 } from './catalogue';
 import { firebaseApp } from './firebaseApp';
+import { picturePath } from './picturePath';
 import type { Settings } from './settings';
 
 export interface FirebaseCatalogueOptions {
@@ -41,21 +42,10 @@ function toDocument(snapshot: QueryDocumentSnapshot<DocumentData>): CatalogueDoc
   };
 }
 
-/**
- * A picture path is outside input: it must stay a plain path below the bucket's
- * root. Refusing anything else keeps an address like "gs://other/x" or
- * "https://..." from being read as a location of its own, and "." or ".."
- * segments from naming something other than the catalogue's pictures.
- */
 function checkedPicturePath(path: string): string {
-  const segments = path.split('/');
-  const plain =
-    path.length > 0 &&
-    !/^[a-z][a-z0-9+.-]*:/i.test(path) &&
-    !path.includes('\\') &&
-    segments.every((segment) => segment !== '' && segment !== '.' && segment !== '..');
-  if (!plain) throw new Error(`"${path}" is not a picture of the catalogue`);
-  return path;
+  const checked = picturePath(path);
+  if (checked === null) throw new Error(`"${path}" is not a picture of the catalogue`);
+  return checked;
 }
 
 class BucketStorage implements PictureStorage {
