@@ -16,7 +16,12 @@ export interface FirebaseSettings {
   messagingSenderId: string;
 }
 
-export type AdMode = 'test' | 'fail';
+/**
+ * test: our labelled test ads; fail: every ad fails to load; network: Google
+ * Mobile Ads with Audience Network mediation, on phones only (web keeps the
+ * test ads, for which "network" fills like "test").
+ */
+export type AdMode = 'test' | 'fail' | 'network';
 
 export interface AdPlacements {
   menuBannerPlacement: string;
@@ -35,6 +40,7 @@ export interface Settings {
   /** OAuth web client id for Google sign-in on phones (Firebase mode only). */
   googleWebClientId: string;
   adMode: AdMode;
+  /** The ad units on phones in "network" mode (see adClient.native.tsx). */
   ads: AdPlacements;
   contactEmail: string;
 }
@@ -55,6 +61,13 @@ function firebaseFromEnv(): FirebaseSettings | null {
   };
 }
 
+// A build against a real project shows real ads on phones unless told otherwise;
+// the embedded build keeps its test ads.
+function adModeOf(value: string | undefined, withFirebase: boolean): AdMode {
+  if (value === 'test' || value === 'fail' || value === 'network') return value;
+  return withFirebase ? 'network' : 'test';
+}
+
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -68,7 +81,7 @@ function load(): Settings {
     firebase,
     pictureBucket: withTrailingSlash(text(process.env.EXPO_PUBLIC_PICTURE_BUCKET, bucketDefault)),
     googleWebClientId: text(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
-    adMode: process.env.EXPO_PUBLIC_AD_MODE === 'fail' ? 'fail' : 'test',
+    adMode: adModeOf(process.env.EXPO_PUBLIC_AD_MODE?.trim(), firebase !== null),
     ads: {
       menuBannerPlacement: text(process.env.EXPO_PUBLIC_AD_MENU_BANNER, `${app}_200000000000001`),
       listBannerPlacement: text(process.env.EXPO_PUBLIC_AD_LIST_BANNER, `${app}_200000000000002`),
