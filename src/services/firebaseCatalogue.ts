@@ -4,6 +4,7 @@
 // downloads none of the Firebase SDK.
 import {
   collection,
+  connectFirestoreEmulator,
   type DocumentData,
   type Firestore,
   getDocs,
@@ -14,7 +15,13 @@ import {
   type QueryDocumentSnapshot,
   where,
 } from 'firebase/firestore';
-import { type FirebaseStorage, getBytes, getStorage, ref } from 'firebase/storage';
+import {
+  connectStorageEmulator,
+  type FirebaseStorage,
+  getBytes,
+  getStorage,
+  ref,
+} from 'firebase/storage';
 
 import {
   type Catalogue,
@@ -24,8 +31,9 @@ import {
   RECIPE_COLLECTION,
 } from './catalogue';
 import { firebaseApp } from './firebaseApp';
+import { debugLog } from './log';
 import { picturePath } from './picturePath';
-import type { Settings } from './settings';
+import type { FirebaseEmulators, Settings } from './settings';
 
 export interface FirebaseCatalogueOptions {
   /** The database to read; the default app's when not given. */
@@ -63,13 +71,45 @@ class BucketStorage implements PictureStorage {
   }
 }
 
+// An SDK instance can be pointed at an emulator once, before its first use.
+const onEmulator = new WeakSet<object>();
+
+function emulated<T extends object>(
+  service: T,
+  address: FirebaseEmulators[keyof FirebaseEmulators],
+  name: string,
+  connect: (service: T, host: string, port: number) => void,
+): T {
+  if (address && !onEmulator.has(service)) {
+    connect(service, address.host, address.port);
+    onEmulator.add(service);
+    debugLog(`Firebase: ${name} on the emulator at ${address.host}:${address.port}`);
+  }
+  return service;
+}
+
 export function createFirebaseCatalogue(
-  settings: Pick<Settings, 'pictureBucket'>,
+  settings: Pick<Settings, 'pictureBucket'> & Partial<Pick<Settings, 'firebaseEmulators'>>,
   options: FirebaseCatalogueOptions = {},
 ): Catalogue {
+  const emulators = settings.firebaseEmulators ?? null;
   let firestore = options.firestore ?? null;
-  const database = (): Firestore => (firestore ??= getFirestore(firebaseApp()));
-  const storage = options.storage ?? (() => getStorage(firebaseApp(), settings.pictureBucket));
+  const database = (): Firestore =>
+    (firestore ??= emulated(
+      getFirestore(firebaseApp()),
+      emulators?.firestore,
+      'Firestore',
+      (db, host, port) => connectFirestoreEmulator(db, host, port),
+    ));
+  const storage =
+    options.storage ??
+    (() =>
+      emulated(
+        getStorage(firebaseApp(), settings.pictureBucket),
+        emulators?.storage,
+        'Storage',
+        (bucket, host, port) => connectStorageEmulator(bucket, host, port),
+      ));
 
   function recipes(condition: Condition): Query<DocumentData> {
     const all = collection(database(), RECIPE_COLLECTION);
