@@ -16,6 +16,25 @@ if (bundles.length === 0) {
   process.exit(2);
 }
 
+/** Plain siblings of the app's .native files, which a phone bundle must not use instead. */
+function plainSiblings() {
+  const found = [];
+  const walk = (folder) => {
+    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+      const file = path.join(folder, entry.name);
+      if (entry.isDirectory()) walk(file);
+      const native = /^(.*)\.native\.(tsx?)$/.exec(entry.name);
+      if (!native) continue;
+      for (const ext of ['ts', 'tsx']) {
+        const plain = path.join(folder, `${native[1]}.${ext}`);
+        if (fs.existsSync(plain)) found.push([path.relative('.', plain), path.relative('.', file)]);
+      }
+    }
+  };
+  walk('src');
+  return found;
+}
+
 let failed = false;
 for (const bundle of bundles) {
   const mapFile = path.join(dir, `${bundle}.map`);
@@ -30,6 +49,14 @@ for (const bundle of bundles) {
     `${bundle}: ${(size / 1024).toFixed(1)} KB, ${sources.length} source files, ` +
       `${firebase.length} of them from @firebase`,
   );
+  // Metro tries ".native" before the plain name only within one extension:
+  // a plain a.ts beside a.native.tsx wins on phones.
+  for (const [plain, native] of plainSiblings()) {
+    if (sources.some((source) => source.endsWith(`/${plain}`))) {
+      console.error(`The Android bundle took ${plain} instead of ${native}`);
+      failed = true;
+    }
+  }
   if (!withFirebase && firebase.length > 0) {
     console.error(
       `The Android bundle of a build without a Firebase project carries Firebase code:\n  ${firebase.join('\n  ')}`,

@@ -54,7 +54,7 @@ export interface Settings {
   /** OAuth web client id for Google sign-in on phones (Firebase mode only). */
   googleWebClientId: string;
   adMode: AdMode;
-  /** The ad units on phones in "network" mode (see adClient.native.tsx). */
+  /** The ad units on phones in "network" mode (see adClient.native.ts). */
   ads: AdPlacements;
   contactEmail: string;
 }
