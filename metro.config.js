@@ -19,6 +19,16 @@ module.exports = config;
 // source maps, which only the native UI runtime reads; its TypeScript sources
 // go through our own Babel config instead, which leaves that out on web.
 const carousel = 'react-native-reanimated-carousel';
+
+// Without a Firebase project (the same test as src/services/settings.ts) the
+// Firebase services are never called, yet a lazy import() still lands in the
+// Android bundle, which has no code splitting: the whole SDK would ride along.
+// A stub takes their place on every platform; with a project set, the real
+// module is resolved as usual.
+const firebaseServices = path.join(__dirname, 'src/services/firebaseServices.ts');
+const firebaseServicesStub = path.join(__dirname, 'src/services/firebaseServices.stub.ts');
+const withFirebase = Boolean(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim());
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === carousel) {
@@ -30,5 +40,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       ),
     };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    !withFirebase &&
+    resolution.type === 'sourceFile' &&
+    resolution.filePath === firebaseServices
+  ) {
+    return { type: 'sourceFile', filePath: firebaseServicesStub };
+  }
+  return resolution;
 };

@@ -51,3 +51,24 @@ export class MemoryBackend implements Backend {
     return Uint8Array.from(stored.bytes);
   }
 }
+
+/**
+ * A backend whose documents are `documents`' and whose pictures are held in
+ * memory: the Firestore side of a project is tried on the Firestore emulator
+ * where no Storage emulator can run.
+ */
+export function withPicturesInMemory(
+  documents: Backend,
+  pictures: MemoryBackend = new MemoryBackend(),
+): Backend {
+  return {
+    description: `${documents.description}, pictures in memory`,
+    readDocuments: () => documents.readDocuments(),
+    writeDocument: (id, fields) => documents.writeDocument(id, fields),
+    deleteDocument: (id) => documents.deleteDocument(id),
+    pictureInfo: (path) => pictures.pictureInfo(path),
+    uploadPicture: (path, bytes, contentType) => pictures.uploadPicture(path, bytes, contentType),
+    downloadPicture: (path) => pictures.downloadPicture(path),
+    close: () => documents.close?.() ?? Promise.resolve(),
+  };
+}

@@ -31,4 +31,4 @@ export const bannerListener: BannerListener = (result, data) => {
   debugLog(`Banner Ad: ${result} -->  ${adDataText(data)}`);
 };
 
-export { adNetwork, AdBanner, AdHost } from './testAds';
+export { adNetwork, AdBanner, AdHost } from './adClient';

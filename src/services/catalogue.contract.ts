@@ -211,11 +211,19 @@ export function describeCatalogueContract(name: string, contract: CatalogueContr
       await expect(storage.download(path, bytes.byteLength - 1)).rejects.toThrow(/larger than/);
     });
 
+    it('takes one leading "/" as the bucket does, as nothing', async () => {
+      const { storage, path, bytes } = fixture;
+      expect(await storage.download(`/${path}`, 10_000_000)).toEqual(bytes);
+    });
+
     it.each([
       ['a parent segment', (path: string) => `../${path}`],
       ['a parent segment inside', (path: string) => `recipes/../${path}`],
-      ['an absolute path', () => '/etc/passwd'],
-      ['a rooted copy of the path', (path: string) => `/${path}`],
+      ['a rooted parent segment', (path: string) => `/../${path}`],
+      ['two leading slashes', (path: string) => `//${path}`],
+      ['an empty segment', (path: string) => path.replace('/', '//')],
+      ['a "." segment', (path: string) => `./${path}`],
+      ['an absolute path elsewhere', () => '/etc/passwd'],
       ['a URL', (path: string) => `https://example.com/${path}`],
       ['a bucket address', (path: string) => `gs://another-bucket/${path}`],
       ['backslashes', (path: string) => path.replace(/\//g, '\\')],

@@ -14,6 +14,7 @@ import {
   type PictureStorage,
   RECIPE_COLLECTION,
 } from './catalogue';
+import { picturePath } from './picturePath';
 
 /** What a packaged picture's static require gives. */
 export type PictureModule = Parameters<typeof Asset.fromModule>[0];
@@ -182,10 +183,13 @@ export function createEmbeddedCatalogue(
   }
 
   // A picture path is outside input: it names a picture only through the map of
-  // the catalogue's own pictures, so "..", absolute paths and URLs name nothing.
+  // the catalogue's own pictures, read as the bucket would read it.
   function pictureAt(path: string): PictureModule | undefined {
     pictures ??= shippedPictures();
-    return Object.prototype.hasOwnProperty.call(pictures, path) ? pictures[path] : undefined;
+    const key = picturePath(path);
+    return key !== null && Object.prototype.hasOwnProperty.call(pictures, key)
+      ? pictures[key]
+      : undefined;
   }
 
   async function download(path: string, maxBytes: number): Promise<Uint8Array | null> {

@@ -8,11 +8,12 @@ import { type Auth, getAuth, getReactNativePersistence, initializeAuth } from 'f
 
 import type { GoogleAuth } from './auth';
 import { firebaseApp } from './firebaseApp';
-import { errorCode, firebaseGoogleAuth } from './firebaseGoogleCredential';
+import { errorCode, connectToAuthEmulator, firebaseGoogleAuth } from './firebaseGoogleCredential';
 import type { Settings } from './settings';
 
 export function createFirebaseAuth(settings: Settings): GoogleAuth {
   const auth = nativeAuth(firebaseApp());
+  connectToAuthEmulator(auth, settings);
   // Firebase accepts only ID tokens issued for the project's web client, so
   // the chooser must be told that client's id; no extra scopes are asked for.
   GoogleSignin.configure({ webClientId: settings.googleWebClientId || undefined });

@@ -5,7 +5,12 @@ import { getAuth, GoogleAuthProvider, signInWithPopup, type UserCredential } fro
 
 import type { GoogleAccount, GoogleAuth, GoogleTokens } from './auth';
 import { firebaseApp } from './firebaseApp';
-import { errorCode, firebaseFailure, firebaseGoogleAuth } from './firebaseGoogleCredential';
+import {
+  errorCode,
+  connectToAuthEmulator,
+  firebaseFailure,
+  firebaseGoogleAuth,
+} from './firebaseGoogleCredential';
 import type { Settings } from './settings';
 
 // The user closed the pop-up, or a newer pop-up replaced it: a cancelled choice.
@@ -15,8 +20,9 @@ const CANCELLED = new Set([
   'auth/user-cancelled',
 ]);
 
-export function createFirebaseAuth(_settings: Settings): GoogleAuth {
+export function createFirebaseAuth(settings: Settings): GoogleAuth {
   const auth = getAuth(firebaseApp());
+  connectToAuthEmulator(auth, settings);
   // The pop-up hands over account and tokens together; the tokens wait here
   // for the step that asks for them, and are used once.
   const pending = new WeakMap<GoogleAccount, GoogleTokens>();

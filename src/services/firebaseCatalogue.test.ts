@@ -159,11 +159,20 @@ describe('Firebase picture storage', () => {
     ]);
   });
 
+  it('asks the bucket for a rooted path without its leading "/"', async () => {
+    fakeGetBytes.mockImplementationOnce(async () => new ArrayBuffer(3));
+    expect(await catalogue.openStorage().download('/recipes/x.jpg', 10)).toHaveLength(3);
+    expect(fakeGetBytes.mock.lastCall![0].fullPath).toBe('recipes/x.jpg');
+  });
+
   it.each([
     '../x.jpg',
     'recipes/./x.jpg',
-    '/etc/passwd',
+    '/../x.jpg',
+    '//recipes/x.jpg',
+    '/',
     'recipes//x.jpg',
+    'recipes/x.jpg/',
     'https://e.com/x',
     'gs://b/x',
     'a\\b',

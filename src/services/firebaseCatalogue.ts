@@ -4,6 +4,7 @@
 // downloads none of the Firebase SDK.
 import {
   collection,
+  connectFirestoreEmulator,
   type DocumentData,
   type Firestore,
   getDocs,
@@ -14,7 +15,13 @@ import {
   type QueryDocumentSnapshot,
   where,
 } from 'firebase/firestore';
-import { type FirebaseStorage, getBytes, getStorage, ref } from 'firebase/storage';
+import {
+  connectStorageEmulator,
+  type FirebaseStorage,
+  getBytes,
+  getStorage,
+  ref,
+} from 'firebase/storage';
 
 import {
   type Catalogue,
@@ -24,7 +31,9 @@ import {
   RECIPE_COLLECTION,
 } from './catalogue';
 import { firebaseApp } from './firebaseApp';
-import type { Settings } from './settings';
+import { debugLog } from './log';
+import { picturePath } from './picturePath';
+import type { FirebaseEmulators, Settings } from './settings';
 
 export interface FirebaseCatalogueOptions {
   /** The database to read; the default app's when not given. */
@@ -41,21 +50,10 @@ function toDocument(snapshot: QueryDocumentSnapshot<DocumentData>): CatalogueDoc
   };
 }
 
-/**
- * A picture path is outside input: it must stay a plain path below the bucket's
- * root. Refusing anything else keeps an address like "gs://other/x" or
- * "https://..." from being read as a location of its own, and "." or ".."
- * segments from naming something other than the catalogue's pictures.
- */
 function checkedPicturePath(path: string): string {
-  const segments = path.split('/');
-  const plain =
-    path.length > 0 &&
-    !/^[a-z][a-z0-9+.-]*:/i.test(path) &&
-    !path.includes('\\') &&
-    segments.every((segment) => segment !== '' && segment !== '.' && segment !== '..');
-  if (!plain) throw new Error(`"${path}" is not a picture of the catalogue`);
-  return path;
+  const checked = picturePath(path);
+  if (checked === null) throw new Error(`"${path}" is not a picture of the catalogue`);
+  return checked;
 }
 
 class BucketStorage implements PictureStorage {
@@ -73,13 +71,45 @@ class BucketStorage implements PictureStorage {
   }
 }
 
+// An SDK instance can be pointed at an emulator once, before its first use.
+const onEmulator = new WeakSet<object>();
+
+function emulated<T extends object>(
+  service: T,
+  address: FirebaseEmulators[keyof FirebaseEmulators],
+  name: string,
+  connect: (service: T, host: string, port: number) => void,
+): T {
+  if (address && !onEmulator.has(service)) {
+    connect(service, address.host, address.port);
+    onEmulator.add(service);
+    debugLog(`Firebase: ${name} on the emulator at ${address.host}:${address.port}`);
+  }
+  return service;
+}
+
 export function createFirebaseCatalogue(
-  settings: Pick<Settings, 'pictureBucket'>,
+  settings: Pick<Settings, 'pictureBucket'> & Partial<Pick<Settings, 'firebaseEmulators'>>,
   options: FirebaseCatalogueOptions = {},
 ): Catalogue {
+  const emulators = settings.firebaseEmulators ?? null;
   let firestore = options.firestore ?? null;
-  const database = (): Firestore => (firestore ??= getFirestore(firebaseApp()));
-  const storage = options.storage ?? (() => getStorage(firebaseApp(), settings.pictureBucket));
+  const database = (): Firestore =>
+    (firestore ??= emulated(
+      getFirestore(firebaseApp()),
+      emulators?.firestore,
+      'Firestore',
+      (db, host, port) => connectFirestoreEmulator(db, host, port),
+    ));
+  const storage =
+    options.storage ??
+    (() =>
+      emulated(
+        getStorage(firebaseApp(), settings.pictureBucket),
+        emulators?.storage,
+        'Storage',
+        (bucket, host, port) => connectStorageEmulator(bucket, host, port),
+      ));
 
   function recipes(condition: Condition): Query<DocumentData> {
     const all = collection(database(), RECIPE_COLLECTION);

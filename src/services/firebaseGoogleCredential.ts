@@ -4,12 +4,28 @@
 // per platform (firebaseAuth.ts, firebaseAuth.native.ts).
 import {
   type Auth,
+  connectAuthEmulator,
   GoogleAuthProvider,
   OAuthCredential,
   signInWithCredential,
 } from 'firebase/auth';
 
 import type { GoogleAccount, GoogleAuth, GoogleTokens } from './auth';
+import { debugLog } from './log';
+import type { Settings } from './settings';
+
+/** Points Auth at the Auth emulator when the build names one; once, before its first use. */
+export function connectToAuthEmulator(
+  auth: Auth,
+  settings: Pick<Settings, 'firebaseEmulators'>,
+): void {
+  const address = settings.firebaseEmulators?.auth;
+  if (!address || auth.emulatorConfig) return;
+  const url = `http://${address.host}:${address.port}`;
+  // The build setting is the warning: no banner over the app's own screens.
+  connectAuthEmulator(auth, url, { disableWarnings: true });
+  debugLog(`Firebase: Auth on the emulator at ${address.host}:${address.port}`);
+}
 
 /** The platform's Google account chooser and the chosen account's tokens. */
 export interface GoogleAccounts {

@@ -16,7 +16,12 @@ export interface FirebaseSettings {
   messagingSenderId: string;
 }
 
-export type AdMode = 'test' | 'fail';
+/**
+ * test: our labelled test ads; fail: every ad fails to load; network: Google
+ * Mobile Ads with Audience Network mediation, on phones only (web keeps the
+ * test ads, for which "network" fills like "test").
+ */
+export type AdMode = 'test' | 'fail' | 'network';
 
 export interface AdPlacements {
   menuBannerPlacement: string;
@@ -27,14 +32,29 @@ export interface AdPlacements {
   interstitialPlacement: string;
 }
 
+export interface EmulatorAddress {
+  host: string;
+  port: number;
+}
+
+/** Local Emulator Suite services a Firebase build talks to instead of the project's. */
+export interface FirebaseEmulators {
+  auth?: EmulatorAddress;
+  firestore?: EmulatorAddress;
+  storage?: EmulatorAddress;
+}
+
 export interface Settings {
   /** null: no Firebase project configured, the app runs on its embedded services. */
   firebase: FirebaseSettings | null;
+  /** Only with a Firebase project: the emulators it uses; null for the project's own services. */
+  firebaseEmulators: FirebaseEmulators | null;
   /** Storage URL of the picture bucket, ending in "/". */
   pictureBucket: string;
   /** OAuth web client id for Google sign-in on phones (Firebase mode only). */
   googleWebClientId: string;
   adMode: AdMode;
+  /** The ad units on phones in "network" mode (see adClient.native.ts). */
   ads: AdPlacements;
   contactEmail: string;
 }
@@ -55,6 +75,37 @@ function firebaseFromEnv(): FirebaseSettings | null {
   };
 }
 
+const EMULATED = ['auth', 'firestore', 'storage'] as const;
+
+/**
+ * "auth=127.0.0.1:9099,firestore=127.0.0.1:8181": the services to reach on
+ * emulators. A malformed value stops the app at start rather than let a build
+ * meant for the emulators talk to the project's own services.
+ */
+export function parseFirebaseEmulators(value: string | undefined): FirebaseEmulators | null {
+  const entries = (value ?? '').split(',').filter((entry) => entry.trim() !== '');
+  if (entries.length === 0) return null;
+  const emulators: FirebaseEmulators = {};
+  for (const entry of entries) {
+    const match = /^\s*(\w+)\s*=\s*([^\s:]+):(\d{1,5})\s*$/.exec(entry);
+    const service = EMULATED.find((name) => name === match?.[1]);
+    if (!match || !service || emulators[service]) {
+      throw new Error(
+        `EXPO_PUBLIC_FIREBASE_EMULATORS: "${entry}" is not one of auth=, firestore=, storage=<host>:<port>`,
+      );
+    }
+    emulators[service] = { host: match[2]!, port: Number(match[3]) };
+  }
+  return emulators;
+}
+
+// A build against a real project shows real ads on phones unless told otherwise;
+// the embedded build keeps its test ads.
+function adModeOf(value: string | undefined, withFirebase: boolean): AdMode {
+  if (value === 'test' || value === 'fail' || value === 'network') return value;
+  return withFirebase ? 'network' : 'test';
+}
+
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -66,9 +117,12 @@ function load(): Settings {
   const app = '100000000000001';
   return {
     firebase,
+    firebaseEmulators: firebase
+      ? parseFirebaseEmulators(process.env.EXPO_PUBLIC_FIREBASE_EMULATORS)
+      : null,
     pictureBucket: withTrailingSlash(text(process.env.EXPO_PUBLIC_PICTURE_BUCKET, bucketDefault)),
     googleWebClientId: text(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
-    adMode: process.env.EXPO_PUBLIC_AD_MODE === 'fail' ? 'fail' : 'test',
+    adMode: adModeOf(process.env.EXPO_PUBLIC_AD_MODE?.trim(), firebase !== null),
     ads: {
       menuBannerPlacement: text(process.env.EXPO_PUBLIC_AD_MENU_BANNER, `${app}_200000000000001`),
       listBannerPlacement: text(process.env.EXPO_PUBLIC_AD_LIST_BANNER, `${app}_200000000000002`),
