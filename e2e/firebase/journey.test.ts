@@ -134,7 +134,7 @@ describe(
       // while the list is open shows in it.
       await page.getByRole('button', { name: 'Soup' }).click();
       await page.waitForURL(/\/category\?category=Soup$/);
-      const cards = page.getByRole('button', { name: /, rated / });
+      const cards = page.getByRole('button', { name: /, Ratings- / });
       await cards.first().waitFor();
       const soups = await db.collection('Recipe').where('categeory', '==', 'Soup').get();
       const soupNames = soups.docs.map((doc) => doc.get('recipeName') as string);
@@ -148,7 +148,7 @@ describe(
       }
       const changed = soups.docs[0]!;
       const name = changed.get('recipeName') as string;
-      const rerated = `${name}, ${changed.get('country') as string}, rated 1.5`;
+      const rerated = `${name}, ${changed.get('country') as string}, Ratings- 1.5`;
       await page.getByRole('button', { name: new RegExp(`^${name}, `) }).waitFor();
       await changed.ref.update({ rating: '1.5' });
       await page.getByRole('button', { name: rerated }).waitFor();
