@@ -6,10 +6,11 @@ import { renderStack, stackRoutes } from '../test/stack';
 import * as store from './data/data';
 import { Menu, _MenuState, type MenuNavigator } from './Menu';
 import type { RouteName, ScreenProps } from './navigation';
-import { adNetwork, type AdData, type InterstitialListener } from './services/ads';
+import { type AdData, type InterstitialListener } from './services/ads';
+import { adNetwork } from './ui/adClient';
 import { clearLog, logLines } from './services/log';
 import { settings } from './services/settings';
-import { AD_FILL_DELAY_MS, setAdModeForTesting } from './services/testAds';
+import { AD_FILL_DELAY_MS, setAdModeForTesting } from './ui/testAds';
 
 // Stand-ins for the screens the menu opens: each names its route and what it was given.
 function probe(name: RouteName) {

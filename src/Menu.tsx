@@ -8,14 +8,8 @@ import { ContryOrType } from './carosler';
 import * as store from './data/data';
 import { CountryTitile, menuItems } from './data/menudata';
 import type { Navigator, RootStackParamList, ScreenProps } from './navigation';
-import {
-  AdBanner,
-  adDataText,
-  adNetwork,
-  bannerListener,
-  type AdData,
-  type InterstitialResult,
-} from './services/ads';
+import { adDataText, bannerListener, type AdData, type InterstitialResult } from './services/ads';
+import { AdBanner, adNetwork } from './ui/adClient';
 import { getCatalogue } from './services/registry';
 import { debugLog } from './services/log';
 import { settings } from './services/settings';

@@ -8,7 +8,7 @@ import type { GoogleAccount, GoogleAuth, GoogleTokens } from './services/auth';
 import type { ConnectionType } from './services/connectivity';
 import { setConnectivityForTesting, setGoogleAuthForTesting } from './services/registry';
 import { createLocalAuth } from './services/localAuth';
-import { isEmailAddress, LocalAccountChooserHost } from './services/LocalAccountChooser';
+import { isEmailAddress, LocalAccountChooserHost } from './ui/LocalAccountChooser';
 import { clearLog, logLines } from './services/log';
 import { browserConnectionType } from './services/netInfoConnectivity.web';
 import { WelcomeScreen } from './Welcomescreen';

@@ -7,7 +7,7 @@ import { renderStack, svgColour } from '../test/stack';
 import { buildRecipe, _buildRecipeState } from './buildrecipe';
 import { Recipe } from './data/recipe';
 import type { ScreenProps } from './navigation';
-import { adNetwork } from './services/ads';
+import { adNetwork } from './ui/adClient';
 import { MAX_PICTURE_BYTES } from './services/catalogue';
 import { clearLog, logLines } from './services/log';
 import { setCatalogueForTesting } from './services/registry';

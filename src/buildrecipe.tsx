@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 
 import type { Recipe } from './data/recipe';
 import type { RootStackParamList } from './navigation';
-import { adNetwork } from './services/ads';
+import { adNetwork } from './ui/adClient';
 import { MAX_PICTURE_BYTES } from './services/catalogue';
 import { debugLog, describeError } from './services/log';
 import { downloadPicture } from './services/registry';

@@ -1,6 +1,6 @@
 import { buildRecipe } from './buildrecipe';
 import type { ScreenProps } from './navigation';
-import { adNetwork } from './services/ads';
+import { adNetwork } from './ui/adClient';
 import { conditionFor, RecipeListScreen, RecipeListState } from './ui/RecipeListScreen';
 import { useScreenState } from './ui/useScreenState';
 

@@ -10,7 +10,7 @@ import type { ScreenProps } from './navigation';
 import { clearLog, logLines } from './services/log';
 import { setCatalogueForTesting } from './services/registry';
 import { settings } from './services/settings';
-import { AD_FILL_DELAY_MS } from './services/testAds';
+import { AD_FILL_DELAY_MS } from './ui/testAds';
 import { resetFavourites } from '../test/favourites';
 
 function recipe(name: string): Recipe {

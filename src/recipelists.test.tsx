@@ -7,10 +7,10 @@ import { renderStack } from '../test/stack';
 import { ChooseList } from './chosenOption';
 import type { RootStackParamList } from './navigation';
 import { ReciepeListCountry } from './reciepelist_bycountry';
-import { adNetwork } from './services/ads';
+import { adNetwork } from './ui/adClient';
 import { setCatalogueForTesting } from './services/registry';
 import { logLines } from './services/log';
-import { AD_FILL_DELAY_MS, setAdModeForTesting } from './services/testAds';
+import { AD_FILL_DELAY_MS, setAdModeForTesting } from './ui/testAds';
 
 const H = 1334; // the test window's height
 const CARD = H / 3 + (2 * H) / 60; // a card with its margins

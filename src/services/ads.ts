@@ -30,5 +30,3 @@ export function adDataText(data: AdData): string {
 export const bannerListener: BannerListener = (result, data) => {
   debugLog(`Banner Ad: ${result} -->  ${adDataText(data)}`);
 };
-
-export { adNetwork, AdBanner, AdHost } from './adClient';

@@ -3,11 +3,24 @@
 // records are those of the Google sign-in, so the welcome screen cannot tell
 // the two apart.
 import type { AuthCredential, GoogleAccount, GoogleAuth } from './auth';
-import { chooseLocalAccount } from './LocalAccountChooser';
 
-export function createLocalAuth(
-  choose: () => Promise<GoogleAccount | null> = chooseLocalAccount,
-): GoogleAuth {
+type AccountChooser = () => Promise<GoogleAccount | null>;
+
+// The chooser is a dialog of the app's own; it registers itself here while it
+// is on screen, so this service needs no UI of its own.
+let registered: AccountChooser | null = null;
+
+export function setLocalAccountChooser(chooser: AccountChooser | null): void {
+  registered = chooser;
+}
+
+function chooseOnScreen(): Promise<GoogleAccount | null> {
+  return registered
+    ? registered()
+    : Promise.reject(new Error('No local account chooser is mounted'));
+}
+
+export function createLocalAuth(choose: AccountChooser = chooseOnScreen): GoogleAuth {
   // Tokens and credentials only stand for the chosen account inside this
   // process; nothing leaves the device, so they need not be unguessable.
   const accounts = new Map<string, GoogleAccount>();

@@ -15,8 +15,8 @@ import {
   type RootStackParamList,
   type ScreenProps,
 } from '../navigation';
-import { AdHost } from '../services/ads';
-import { LocalAccountChooserHost } from '../services/LocalAccountChooser';
+import { AdHost } from './adClient';
+import { LocalAccountChooserHost } from './LocalAccountChooser';
 import { ChooseList } from '../chosenOption';
 import { Favorite } from '../favoritelist';
 import { Menu } from '../Menu';

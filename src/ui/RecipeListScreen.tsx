@@ -3,7 +3,8 @@ import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Recipe } from '../data/recipe';
-import { AdBanner, bannerListener } from '../services/ads';
+import { bannerListener } from '../services/ads';
+import { AdBanner } from './adClient';
 import { type CatalogueDocument, type Condition } from '../services/catalogue';
 import { getCatalogue } from '../services/registry';
 import { debugLog, describeError } from '../services/log';

@@ -17,8 +17,8 @@ import type {
   BannerListener,
   InterstitialListener,
   InterstitialResult,
-} from './ads';
-import { debugLog, describeError } from './log';
+} from '../services/ads';
+import { debugLog, describeError } from '../services/log';
 
 /**
  * The ad unit for a placement setting: the setting itself once it holds an

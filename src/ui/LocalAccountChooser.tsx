@@ -21,7 +21,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import isEmail from 'validator/lib/isEmail';
 
 import { colors } from '../theme';
-import type { GoogleAccount } from './auth';
+import type { GoogleAccount } from '../services/auth';
+import { setLocalAccountChooser } from '../services/localAuth';
 
 export const DEMO_ACCOUNT: GoogleAccount = Object.freeze({
   email: 'demo@tavolin.example',
@@ -161,10 +162,14 @@ export function LocalAccountChooserHost() {
   const open = useSyncExternalStore(subscribe, isOpen, isOpen);
   useEffect(() => {
     hosts += 1;
+    setLocalAccountChooser(chooseLocalAccount);
     return () => {
       hosts -= 1;
       // Nobody is left to answer a pending choice: it counts as cancelled.
-      if (hosts === 0) finish(null);
+      if (hosts === 0) {
+        setLocalAccountChooser(null);
+        finish(null);
+      }
     };
   }, []);
   return (

@@ -13,10 +13,11 @@ import {
 } from '../../test/googleMobileAdsNative';
 import { _MenuState, type MenuNavigator } from '../Menu';
 import * as store from '../data/data';
-import { adNetwork as appAdNetwork, type InterstitialResult } from './ads';
+import { type InterstitialResult } from '../services/ads';
+import { adNetwork as appAdNetwork } from './adClient';
 import { AdBanner, adNetwork, adUnit } from './googleAds.native';
-import { clearLog, logLines } from './log';
-import { settings } from './settings';
+import { clearLog, logLines } from '../services/log';
+import { settings } from '../services/settings';
 
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
@@ -27,8 +28,8 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   };
 });
 // The "network" ad mode of a phone build.
-jest.mock('./settings', () => {
-  const actual = jest.requireActual('./settings');
+jest.mock('../services/settings', () => {
+  const actual = jest.requireActual('../services/settings');
   return { ...actual, settings: { ...actual.settings, adMode: 'network' } };
 });
 

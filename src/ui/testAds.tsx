@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AdData, AdNetwork, BannerListener, InterstitialListener } from './ads';
-import { settings, type AdMode } from './settings';
+import type { AdData, AdNetwork, BannerListener, InterstitialListener } from '../services/ads';
+import { settings, type AdMode } from '../services/settings';
 
 // Our own stand-in for the ad network's client: there is no maintained client
 // for it in this stack. In "test" mode every request fills with a clearly

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { AdBanner, AdHost, adNetwork, bannerListener } from './ads';
-import { clearLog, logLines } from './log';
+import { bannerListener } from '../services/ads';
+import { AdBanner, AdHost, adNetwork } from './adClient';
+import { clearLog, logLines } from '../services/log';
 import { AD_FILL_DELAY_MS, setAdModeForTesting } from './testAds';
 
 describe('ads', () => {

@@ -4,8 +4,8 @@
 // module is absent from Expo Go, where the embedded build runs.
 import type { ComponentType } from 'react';
 
-import type { AdNetwork, BannerListener } from './ads';
-import { settings } from './settings';
+import type { AdNetwork, BannerListener } from '../services/ads';
+import { settings } from '../services/settings';
 
 interface AdClient {
   adNetwork: AdNetwork;
