@@ -38,6 +38,45 @@ module.exports = defineConfig([
     },
   },
   {
+    // Layers point one way: app wiring (src/app) → screens (src/*.tsx) →
+    // shared UI (src/ui), data (src/data) and services (src/services).
+    // Tests may reach across to set a screen up.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.contract.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/ui',
+              from: './src',
+              except: ['./ui', './data', './services'],
+              message: 'Shared UI imports no screen and no app wiring.',
+            },
+            {
+              target: './src/data',
+              from: './src',
+              except: ['./data', './ui', './services'],
+              message: 'Data imports no screen and no app wiring.',
+            },
+            {
+              target: './src/services',
+              from: './src',
+              except: ['./services', './data'],
+              message: 'Services import no UI, no screen and no app wiring.',
+            },
+            {
+              target: './src/*.tsx',
+              from: './src/app',
+              message: 'Screens do not reach up into the app wiring.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screens reach platform services only through src/services.
     files: ['src/*.tsx', 'src/*.ts', 'src/data/**', 'src/ui/**'],
     rules: {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { IngrediantItem } from './data/recipe';
-import { colors } from './theme';
+import { colors } from './ui/theme';
 import { checkboxKeys } from './ui/checkboxKeys';
 import { DEFAULT_ICON_SIZE, Icon } from './ui/icons';
 import { ScreenState } from './ui/ScreenState';

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { renderStack, stackRoutes } from '../test/stack';
 import * as store from './data/data';
 import { Menu, _MenuState, type MenuNavigator } from './Menu';
-import type { RouteName, ScreenProps } from './navigation';
+import type { RouteName, ScreenProps } from './ui/navigation';
 import { type AdData, type InterstitialListener } from './services/ads';
 import { adNetwork } from './ui/adClient';
 import { clearLog, logLines } from './services/log';

@@ -3,7 +3,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { ScreenProps } from './navigation';
+import type { ScreenProps } from './ui/navigation';
 import type { GoogleAccount, GoogleAuth, GoogleTokens } from './services/auth';
 import type { ConnectionType } from './services/connectivity';
 import { setConnectivityForTesting, setGoogleAuthForTesting } from './services/registry';

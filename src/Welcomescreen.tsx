@@ -9,12 +9,12 @@ import {
   View,
 } from 'react-native';
 
-import type { Navigator, ScreenProps } from './navigation';
+import type { Navigator, ScreenProps } from './ui/navigation';
 import type { GoogleAuth, SignedInUser } from './services/auth';
 import type { ConnectionType } from './services/connectivity';
 import { debugLog, describeError } from './services/log';
 import { getConnectivity, getGoogleAuth } from './services/registry';
-import { colors } from './theme';
+import { colors } from './ui/theme';
 import { lora, pacifico } from './ui/fonts';
 import { Dialog, DialogButton } from './ui/Dialog';
 import { GoogleSignInButton } from './ui/GoogleSignInButton';

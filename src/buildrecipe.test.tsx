@@ -6,7 +6,7 @@ import { doc, FakeCatalogue, JPEG_BYTES, recipeFields } from '../test/fakeCatalo
 import { renderStack, svgColour } from '../test/stack';
 import { buildRecipe, _buildRecipeState } from './buildrecipe';
 import { Recipe } from './data/recipe';
-import type { ScreenProps } from './navigation';
+import type { ScreenProps } from './ui/navigation';
 import { adNetwork } from './ui/adClient';
 import { MAX_PICTURE_BYTES } from './services/catalogue';
 import { clearLog, logLines } from './services/log';

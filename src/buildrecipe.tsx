@@ -4,12 +4,12 @@ import { useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Recipe } from './data/recipe';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from './ui/navigation';
 import { adNetwork } from './ui/adClient';
 import { MAX_PICTURE_BYTES } from './services/catalogue';
 import { debugLog, describeError } from './services/log';
 import { downloadPicture } from './services/registry';
-import { colors, defaultText } from './theme';
+import { colors, defaultText } from './ui/theme';
 import { pictureFromBytes, type Picture } from './ui/pictureFromBytes';
 import { cardHeight } from './ui/cardLayout';
 import { ProgressRing } from './ui/ProgressRing';

@@ -21,8 +21,8 @@ import {
   type CarouselRef,
 } from 'react-native-reanimated-carousel';
 
-import type { Navigator } from './navigation';
-import { colors, defaultText } from './theme';
+import type { Navigator } from './ui/navigation';
+import { colors, defaultText } from './ui/theme';
 import { lora } from './ui/fonts';
 import { useReducedMotion } from './ui/useReducedMotion';
 

@@ -1,5 +1,5 @@
 import { buildRecipe } from './buildrecipe';
-import type { ScreenProps } from './navigation';
+import type { ScreenProps } from './ui/navigation';
 import { adNetwork } from './ui/adClient';
 import { conditionFor, RecipeListScreen, RecipeListState } from './ui/RecipeListScreen';
 import { useScreenState } from './ui/useScreenState';

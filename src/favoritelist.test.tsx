@@ -6,7 +6,7 @@ import { renderStack, stackRoutes } from '../test/stack';
 import * as store from './data/data';
 import { Recipe } from './data/recipe';
 import { Favorite } from './favoritelist';
-import type { ScreenProps } from './navigation';
+import type { ScreenProps } from './ui/navigation';
 import { clearLog, logLines } from './services/log';
 import { setCatalogueForTesting } from './services/registry';
 import { settings } from './services/settings';

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { doc, FakeCatalogue, recipeFields, withFakeCatalogue } from '../test/fakeCatalogue';
 import { renderStack } from '../test/stack';
 import { ChooseList } from './chosenOption';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from './ui/navigation';
 import { ReciepeListCountry } from './reciepelist_bycountry';
 import { adNetwork } from './ui/adClient';
 import { setCatalogueForTesting } from './services/registry';

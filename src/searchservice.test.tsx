@@ -9,7 +9,7 @@ import {
   withFakeCatalogue,
 } from '../test/fakeCatalogue';
 import { renderStack } from '../test/stack';
-import type { ScreenProps } from './navigation';
+import type { ScreenProps } from './ui/navigation';
 import { SearchPage } from './searchservice';
 import type { CatalogueDocument } from './services/catalogue';
 import { clearLog, logLines } from './services/log';

@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buildRecipe } from './buildrecipe';
 import { Recipe } from './data/recipe';
-import type { ScreenProps } from './navigation';
+import type { ScreenProps } from './ui/navigation';
 import { type CatalogueDocument } from './services/catalogue';
 import { getCatalogue } from './services/registry';
 import { debugLog } from './services/log';
-import { colors } from './theme';
+import { colors } from './ui/theme';
 import { Icon } from './ui/icons';
 import { ScreenState } from './ui/ScreenState';
 import { useScreenState } from './ui/useScreenState';

@@ -1,7 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { Navigator } from './navigation';
-import { colors } from './theme';
+import type { Navigator } from './ui/navigation';
+import { colors } from './ui/theme';
 import { CoverPicture } from './ui/CoverPicture';
 import { pacifico } from './ui/fonts';
 import { preloadPictures } from './ui/preloadPictures';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { TaskItem } from './data/recipe';
-import { colors, defaultText } from './theme';
+import { colors, defaultText } from './ui/theme';
 import { checkboxKeys } from './ui/checkboxKeys';
 import { ScreenState } from './ui/ScreenState';
 import { useScreenState } from './ui/useScreenState';

@@ -9,7 +9,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../ui/theme';
 
 /** One cuisine of the main menu's grid. */
 export interface MenuItem {

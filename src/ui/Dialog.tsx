@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from './theme';
 import { useDialogFocus } from './dialogFocus';
 import { useReducedMotion } from './useReducedMotion';
 

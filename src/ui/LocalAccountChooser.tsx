@@ -20,7 +20,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import isEmail from 'validator/lib/isEmail';
 
-import { colors } from '../theme';
+import { colors } from './theme';
 import type { GoogleAccount } from '../services/auth';
 import { setLocalAccountChooser } from '../services/localAuth';
 

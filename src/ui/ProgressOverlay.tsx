@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { colors } from '../theme';
+import { colors } from './theme';
 
 /**
  * A veil over the whole screen (grey at 30 %) with a spinning ring in its

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { colors, defaultText } from '../theme';
+import { colors, defaultText } from './theme';
 
 /**
  * A progress ring drawn at a fixed percentage, with a text in its middle. It

@@ -9,7 +9,7 @@ import { type CatalogueDocument, type Condition } from '../services/catalogue';
 import { getCatalogue } from '../services/registry';
 import { debugLog, describeError } from '../services/log';
 import { settings } from '../services/settings';
-import { colors } from '../theme';
+import { colors } from './theme';
 import { cardHeight } from './cardLayout';
 import { ScreenState } from './ScreenState';
 import { CoverPicture } from './CoverPicture';

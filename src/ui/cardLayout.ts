@@ -1,4 +1,4 @@
-import { defaultText } from '../theme';
+import { defaultText } from './theme';
 
 /** Height of a text line against its font size, as the platforms set it by default. */
 const LINE_HEIGHT = 1.17;

@@ -9,24 +9,20 @@ import {
 
 import type { ComponentType } from 'react';
 
-import {
-  linking,
-  initialRouteName,
-  type RootStackParamList,
-  type ScreenProps,
-} from '../navigation';
-import { AdHost } from './adClient';
-import { LocalAccountChooserHost } from './LocalAccountChooser';
+import { initialRouteName, type RootStackParamList, type ScreenProps } from '../ui/navigation';
+import { linking } from './linking';
+import { AdHost } from '../ui/adClient';
+import { LocalAccountChooserHost } from '../ui/LocalAccountChooser';
 import { ChooseList } from '../chosenOption';
 import { Favorite } from '../favoritelist';
 import { Menu } from '../Menu';
-import { appTheme } from '../navigationTheme';
+import { appTheme } from './navigationTheme';
 import { SpalshScreen } from '../splashscreen';
 import { ReciepeListCountry } from '../reciepelist_bycountry';
 import { SearchPage } from '../searchservice';
 import { TheReciepe } from '../thereciepe';
 import { WelcomeScreen } from '../Welcomescreen';
-import { colors } from '../theme';
+import { colors } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

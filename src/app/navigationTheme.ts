@@ -1,6 +1,6 @@
 import { DarkTheme, type Theme } from '@react-navigation/native';
 
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 // The standard dark theme with three colours replaced, used whatever the
 // system's light or dark setting says. The third, black for unselected

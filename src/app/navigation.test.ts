@@ -1,13 +1,14 @@
-import { ChooseList } from './chosenOption';
-import { Favorite } from './favoritelist';
-import { Menu } from './Menu';
-import { initialRouteName, linking } from './navigation';
-import { ReciepeListCountry } from './reciepelist_bycountry';
-import { SearchPage } from './searchservice';
-import { SpalshScreen } from './splashscreen';
-import { TheReciepe } from './thereciepe';
-import { screens } from './ui/AppNavigator';
-import { WelcomeScreen } from './Welcomescreen';
+import { ChooseList } from '../chosenOption';
+import { Favorite } from '../favoritelist';
+import { Menu } from '../Menu';
+import { initialRouteName } from '../ui/navigation';
+import { linking } from './linking';
+import { ReciepeListCountry } from '../reciepelist_bycountry';
+import { SearchPage } from '../searchservice';
+import { SpalshScreen } from '../splashscreen';
+import { TheReciepe } from '../thereciepe';
+import { screens } from './AppNavigator';
+import { WelcomeScreen } from '../Welcomescreen';
 
 describe('route table', () => {
   it('registers the seven named routes in order, each with its screen, and starts at the splash', () => {

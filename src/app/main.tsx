@@ -2,18 +2,18 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { lazyService } from './services/lazyService';
-import { registerOfflineWorker } from './services/offlineWorker';
-import { SpalshScreen } from './splashscreen';
-import { colors } from './theme';
-import { fontsBlockFirstPaint, loadFonts } from './ui/fonts';
+import { lazyService } from '../services/lazyService';
+import { registerOfflineWorker } from '../services/offlineWorker';
+import { SpalshScreen } from '../splashscreen';
+import { colors } from '../ui/theme';
+import { fontsBlockFirstPaint, loadFonts } from '../ui/fonts';
 
 type AppNavigatorComponent = ComponentType<{ handedOver: boolean }>;
 
 // The navigator, the screens behind it and the app-wide hosts are chunks of
 // their own: the first download holds only what the splash screen draws.
 const navigator = lazyService<AppNavigatorComponent>('Navigator', () =>
-  import('./ui/AppNavigator').then((m) => m.AppNavigator),
+  import('./AppNavigator').then((m) => m.AppNavigator),
 );
 
 export function MyApp() {
