@@ -51,8 +51,10 @@ describe('ads', () => {
   it('an interstitial loads, shows full-screen, and reports its dismissal as used up', () => {
     const results: [string, unknown][] = [];
     render(<AdHost />);
+    // Screens initialise on every creation: a repeat is silent and changes nothing after it.
     adNetwork.initialize();
     adNetwork.initialize();
+    expect(logLines()).toEqual([]);
     adNetwork.loadInterstitial('1_6', (result, data) => results.push([result, data]));
     act(() => jest.advanceTimersByTime(AD_FILL_DELAY_MS));
     expect(results).toEqual([['LOADED', { placement: '1_6' }]]);
