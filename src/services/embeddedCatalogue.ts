@@ -3,8 +3,8 @@
 // pictures packaged as assets. This module is a chunk of its own, fetched on
 // first use; the documents and the picture map load when the catalogue is made.
 import { Asset } from 'expo-asset';
-import { createQueries } from 'tinybase/queries';
-import { type Cell, createStore, type Row } from 'tinybase/store';
+import { createIndexes } from 'tinybase/indexes';
+import { createStore, type Row } from 'tinybase/store';
 
 import { recipeSlug } from '../data/recipeSlug';
 import {
@@ -35,44 +35,81 @@ export interface EmbeddedCatalogue extends Catalogue {
   remove(id: string): void;
 }
 
-// A row with no cells does not exist in the store, and a document may have no
-// fields; this cell keeps every document's row. Firestore reserves field names of
-// the form __x__, so no document of the backend can carry it.
-const PRESENT = '__document__';
+type Fields = Readonly<Record<string, unknown>>;
 
-function toRow(fields: Readonly<Record<string, unknown>>): Row {
-  const row: Row = { [PRESENT]: true };
+/** The fields a condition can name: each has an index of its own. */
+const INDEXED = ['categeory', 'country', 'search'] as const;
+
+// The store's rows hold only what the queries ask about: the indexed fields
+// that are text (a condition is a text, and only a text equals it) and a
+// version that changes with every change of the document, so that a change to
+// any field reaches the live lists. The documents' fields themselves stay in a
+// plain map: copying every field into cells made building the catalogue cost
+// several times its documents' parsing. Firestore reserves field names of the
+// form __x__, so no document of the backend can carry this cell's name.
+const VERSION = '__version__';
+
+/** A copy of a field's value that no later change to the caller's object can reach. */
+function copied(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(copied);
+  if (value !== null && typeof value === 'object') {
+    const copy: Record<string, unknown> = {};
+    for (const [key, inner] of Object.entries(value)) copy[key] = copied(inner);
+    return copy;
+  }
+  return value;
+}
+
+/** The document's fields as stored: undefined is no value, the version cell no field. */
+function storedFields(fields: Fields): Record<string, unknown> {
+  const data: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(fields)) {
-    // The store holds what the document holds, lists and maps included, so the
-    // decoders see the same values here as from the backend; undefined is no value.
-    if (value !== undefined && key !== PRESENT) row[key] = value as Cell;
+    if (value !== undefined && key !== VERSION) data[key] = copied(value);
+  }
+  return data;
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a)) {
+    return Array.isArray(b) && a.length === b.length && a.every((x, i) => sameValue(x, b[i]));
+  }
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  const other = b as Record<string, unknown>;
+  return (
+    keys.length === Object.keys(other).length &&
+    keys.every(
+      (key) =>
+        Object.prototype.hasOwnProperty.call(other, key) &&
+        sameValue((a as Record<string, unknown>)[key], other[key]),
+    )
+  );
+}
+
+function rowOf(fields: Fields, version: number): Row {
+  const row: Row = { [VERSION]: version };
+  for (const field of INDEXED) {
+    const value = fields[field];
+    if (typeof value === 'string') row[field] = value;
   }
   return row;
 }
 
-function fieldsOf(row: Row): Record<string, unknown> {
-  const data: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(row)) if (key !== PRESENT) data[key] = value;
-  return data;
-}
-
 /**
- * A document whose fields are read from the store when first asked for: a
- * list builds cards only for what it shows, so a long result set costs no
- * more than its query until it is scrolled through.
+ * One document as delivered: it keeps the fields it was made with, as a
+ * backend's snapshot does, so a result set already delivered never shows a
+ * later change. Each read of `data` gives a copy of its own.
  */
-function toDocument(id: string, read: () => Row): CatalogueDocument {
-  let data: Record<string, unknown> | null = null;
-  const fields = () => (data ??= fieldsOf(read()));
+function toDocument(id: string, fields: Fields): CatalogueDocument {
   return {
     id,
     get data() {
-      return fields();
+      return copied(fields) as Record<string, unknown>;
     },
-    get: (key) => {
-      const own = fields();
-      return Object.prototype.hasOwnProperty.call(own, key) ? own[key] : undefined;
-    },
+    get: (key) =>
+      Object.prototype.hasOwnProperty.call(fields, key) ? copied(fields[key]) : undefined,
   };
 }
 
@@ -142,44 +179,79 @@ function shippedPictures(): Readonly<Record<string, PictureModule>> {
     .pictures;
 }
 
+/** Rows written to the store in one go when the catalogue is made at once. */
+const ROWS_AT_ONCE = 500;
+/** Longest stretch of main-thread work the building of a long catalogue takes at a time. */
+const SLICE_MS = 8;
+
+const now = () => performance.now();
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The catalogue of these documents. The documents are taken as they are and
+ * never changed. A long catalogue is built in slices of a few milliseconds
+ * each, so a screen that has it made in advance stays responsive meanwhile;
+ * lists and queries asked for during the building answer once it has ended.
+ */
 export function createEmbeddedCatalogue(
-  documents: readonly Readonly<Record<string, unknown>>[] = shippedDocuments(),
+  documents: readonly Fields[] = shippedDocuments(),
   options: EmbeddedCatalogueOptions = {},
 ): EmbeddedCatalogue {
   const store = createStore();
-  const queries = createQueries(store);
+  const indexes = createIndexes(store);
+  for (const field of INDEXED) indexes.setIndexDefinition(field, RECIPE_COLLECTION, field);
+
   const ids = documentIds(documents);
-  store.transaction(() => {
-    documents.forEach((document, index) =>
-      store.setRow(RECIPE_COLLECTION, ids[index]!, toRow(document)),
-    );
-  });
+  /** Every document's fields, by id: what a delivered document holds. */
+  const stored = new Map<string, Fields>();
+  ids.forEach((id, index) => stored.set(id, documents[index]!));
+  /** One document object per row, made when first delivered and dropped when the row changes. */
+  const made = new Map<string, CatalogueDocument>();
+  let version = 0;
+
+  const writeRow = (index: number) =>
+    store.setRow(RECIPE_COLLECTION, ids[index]!, rowOf(documents[index]!, version));
+  let building: Promise<void> | null = null;
+  if (documents.length <= ROWS_AT_ONCE) {
+    store.transaction(() => documents.forEach((_document, index) => writeRow(index)));
+  } else {
+    building = (async () => {
+      let next = 0;
+      while (next < documents.length) {
+        const sliceStart = now();
+        store.transaction(() => {
+          while (next < documents.length && now() - sliceStart < SLICE_MS) {
+            for (const end = Math.min(next + 64, documents.length); next < end; next++) {
+              writeRow(next);
+            }
+          }
+        });
+        if (next < documents.length) await nextTurn();
+      }
+      building = null;
+    })();
+  }
+  /** Runs `step` once the catalogue is built: at once when it is. */
+  const whenBuilt = (step: () => void) => (building ? void building.then(step) : step());
+
+  function documentOf(id: string): CatalogueDocument {
+    let document = made.get(id);
+    if (!document) {
+      document = toDocument(id, stored.get(id) ?? {});
+      made.set(id, document);
+    }
+    return document;
+  }
+
+  function resultSet(condition: Condition): CatalogueDocument[] {
+    const rowIds = condition
+      ? indexes.getSliceRowIds(condition.field, condition.value)
+      : store.getRowIds(RECIPE_COLLECTION);
+    return rowIds.map(documentOf);
+  }
 
   let pictures = options.pictures ?? null;
   const loadPicture = options.loadPicture ?? loadPackagedPicture;
-  let queryCount = 0;
-
-  function define(condition: Condition): string {
-    const queryId = `q${++queryCount}`;
-    // The result only names the matching rows; their cells are read from the store.
-    queries.setQueryDefinition(queryId, RECIPE_COLLECTION, ({ select, where }) => {
-      select(PRESENT);
-      if (condition) where(condition.field, condition.value);
-    });
-    return queryId;
-  }
-
-  function resultSet(queryId: string, snapshot: boolean): CatalogueDocument[] {
-    return queries.getResultRowIds(queryId).map((id) => {
-      // A one-shot answer is kept by its caller, so it holds the fields as they
-      // were; a live result set is replaced by the next delivery on any change.
-      if (snapshot) {
-        const row = store.getRow(RECIPE_COLLECTION, id);
-        return toDocument(id, () => row);
-      }
-      return toDocument(id, () => store.getRow(RECIPE_COLLECTION, id));
-    });
-  }
 
   // A picture path is outside input: it names a picture only through the map of
   // the catalogue's own pictures, so "..", absolute paths and URLs name nothing.
@@ -199,45 +271,78 @@ export function createEmbeddedCatalogue(
 
   return {
     listen(condition, observer) {
-      const queryId = define(condition);
       let open = true;
-      let delivered = false;
+      let stop = () => undefined as void;
       const deliver = () => {
-        if (!open) return;
-        delivered = true;
-        observer.next(resultSet(queryId, false));
+        if (open) observer.next(resultSet(condition));
       };
-      const listenerId = queries.addResultTableListener(queryId, deliver);
+      const start = () => {
+        if (!open) return;
+        // A transaction that adds, removes or moves a listed document, or changes
+        // a field of one, gives one new result set; any other gives none.
+        let changed = false;
+        const member = condition
+          ? (rowId: string) =>
+              store.getCell(RECIPE_COLLECTION, rowId, condition.field) === condition.value
+          : () => true;
+        const membership = condition
+          ? indexes.addSliceRowIdsListener(condition.field, condition.value, () => {
+              changed = true;
+            })
+          : store.addRowIdsListener(RECIPE_COLLECTION, () => {
+              changed = true;
+            });
+        const rows = store.addRowListener(RECIPE_COLLECTION, null, (_store, _table, rowId) => {
+          if (member(rowId)) changed = true;
+        });
+        const finished = store.addDidFinishTransactionListener(() => {
+          if (!changed) return;
+          changed = false;
+          deliver();
+        });
+        stop = () => {
+          if (condition) indexes.delListener(membership);
+          else store.delListener(membership);
+          store.delListener(rows);
+          store.delListener(finished);
+        };
+        deliver();
+      };
       // As from the backend, the first result set comes after listen has returned,
       // so the caller already holds the function that closes the list.
-      queueMicrotask(() => {
-        if (!delivered) deliver();
-      });
+      if (building) void building.then(start);
+      else queueMicrotask(start);
       return () => {
         if (!open) return;
         open = false;
-        queries.delListener(listenerId);
-        queries.delQueryDefinition(queryId);
+        stop();
       };
     },
 
     async query(condition) {
-      const queryId = define(condition);
-      try {
-        return resultSet(queryId, true);
-      } finally {
-        queries.delQueryDefinition(queryId);
-      }
+      if (building) await building;
+      return resultSet(condition);
     },
 
     openStorage: (): PictureStorage => ({ download }),
 
     put(id, fields) {
-      store.setRow(RECIPE_COLLECTION, id, toRow(fields));
+      const data = storedFields(fields);
+      whenBuilt(() => {
+        const old = stored.get(id);
+        if (old !== undefined && sameValue(old, data)) return;
+        stored.set(id, data);
+        made.delete(id);
+        store.setRow(RECIPE_COLLECTION, id, rowOf(data, ++version));
+      });
     },
 
     remove(id) {
-      store.delRow(RECIPE_COLLECTION, id);
+      whenBuilt(() => {
+        if (!stored.delete(id)) return;
+        made.delete(id);
+        store.delRow(RECIPE_COLLECTION, id);
+      });
     },
   };
 }
