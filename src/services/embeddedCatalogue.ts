@@ -113,17 +113,17 @@ function toDocument(id: string, fields: Fields): CatalogueDocument {
   };
 }
 
-/** Stable identifiers from the recipe names; unnamed or clashing ones get a number. */
-function documentIds(documents: readonly Readonly<Record<string, unknown>>[]): string[] {
+/** Stable identifiers from the recipe names, one document at a time; unnamed or clashing ones get a number. */
+function documentIds(): (document: Fields, index: number) => string {
   const taken = new Set<string>();
-  return documents.map((document, index) => {
+  return (document, index) => {
     const name = document.recipeName;
     const base = (typeof name === 'string' && recipeSlug(name)) || `recipe-${index + 1}`;
     let id = base;
     for (let n = 2; taken.has(id); n++) id = `${base}-${n}`;
     taken.add(id);
     return id;
-  });
+  };
 }
 
 function tooLarge(path: string, maxBytes: number): Error {
@@ -201,16 +201,19 @@ export function createEmbeddedCatalogue(
   const indexes = createIndexes(store);
   for (const field of INDEXED) indexes.setIndexDefinition(field, RECIPE_COLLECTION, field);
 
-  const ids = documentIds(documents);
   /** Every document's fields, by id: what a delivered document holds. */
   const stored = new Map<string, Fields>();
-  ids.forEach((id, index) => stored.set(id, documents[index]!));
   /** One document object per row, made when first delivered and dropped when the row changes. */
   const made = new Map<string, CatalogueDocument>();
   let version = 0;
 
-  const writeRow = (index: number) =>
-    store.setRow(RECIPE_COLLECTION, ids[index]!, rowOf(documents[index]!, version));
+  const idOf = documentIds();
+  const writeRow = (index: number) => {
+    const document = documents[index]!;
+    const id = idOf(document, index);
+    stored.set(id, document);
+    store.setRow(RECIPE_COLLECTION, id, rowOf(document, version));
+  };
   let building: Promise<void> | null = null;
   if (documents.length <= ROWS_AT_ONCE) {
     store.transaction(() => documents.forEach((_document, index) => writeRow(index)));
