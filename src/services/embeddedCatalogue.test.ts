@@ -100,7 +100,7 @@ describe('embedded catalogue', () => {
     return { sets, close, delivery };
   }
 
-  it('keeps one document object per row until that row changes', async () => {
+  it('keeps one document object per document until that document changes', async () => {
     const catalogue = createEmbeddedCatalogue([
       { recipeName: 'Tom Yum', categeory: 'Soup' },
       { recipeName: 'Miso Soup', categeory: 'Soup' },

@@ -1,10 +1,9 @@
-// The catalogue that ships with the app: the recipe documents in an embedded
-// TinyBase store, queried live the way the backend's collection is, and the
-// pictures packaged as assets. This module is a chunk of its own, fetched on
-// first use; the documents and the picture map load when the catalogue is made.
+// The catalogue that ships with the app: the recipe documents in memory with
+// an index per field a condition can name, queried live the way the backend's
+// collection is, and the pictures packaged as assets. This module is a chunk
+// of its own, fetched on first use; the documents and the picture map load
+// when the catalogue is made.
 import { Asset } from 'expo-asset';
-import { createIndexes } from 'tinybase/indexes';
-import { createStore, type Row } from 'tinybase/store';
 
 import { recipeSlug } from '../data/recipeSlug';
 import {
@@ -12,7 +11,6 @@ import {
   type CatalogueDocument,
   type Condition,
   type PictureStorage,
-  RECIPE_COLLECTION,
 } from './catalogue';
 
 /** What a packaged picture's static require gives. */
@@ -40,14 +38,11 @@ type Fields = Readonly<Record<string, unknown>>;
 /** The fields a condition can name: each has an index of its own. */
 const INDEXED = ['categeory', 'country', 'search'] as const;
 
-// The store's rows hold only what the queries ask about: the indexed fields
-// that are text (a condition is a text, and only a text equals it) and a
-// version that changes with every change of the document, so that a change to
-// any field reaches the live lists. The documents' fields themselves stay in a
-// plain map: copying every field into cells made building the catalogue cost
-// several times its documents' parsing. Firestore reserves field names of the
-// form __x__, so no document of the backend can carry this cell's name.
-const VERSION = '__version__';
+// Plain maps rather than a document store's rows: copying 10,000 documents
+// into a store's cells cost five to ten times parsing them, and the maps do
+// all that the catalogue asks: the documents by id, and for each indexed field
+// the ids of the documents whose value is that text (a condition is a text,
+// and only a text equals it), in the order the documents came.
 
 /** A copy of a field's value that no later change to the caller's object can reach. */
 function copied(value: unknown): unknown {
@@ -60,11 +55,11 @@ function copied(value: unknown): unknown {
   return value;
 }
 
-/** The document's fields as stored: undefined is no value, the version cell no field. */
+/** The document's fields as stored: undefined is no value. */
 function storedFields(fields: Fields): Record<string, unknown> {
   const data: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(fields)) {
-    if (value !== undefined && key !== VERSION) data[key] = copied(value);
+    if (value !== undefined) data[key] = copied(value);
   }
   return data;
 }
@@ -88,13 +83,34 @@ function sameValue(a: unknown, b: unknown): boolean {
   );
 }
 
-function rowOf(fields: Fields, version: number): Row {
-  const row: Row = { [VERSION]: version };
-  for (const field of INDEXED) {
-    const value = fields[field];
-    if (typeof value === 'string') row[field] = value;
-  }
-  return row;
+type Field = (typeof INDEXED)[number];
+
+/** For each indexed field, the ids of the documents by their text value there. */
+function createIndexes() {
+  const byField = new Map<Field, Map<string, Set<string>>>(
+    INDEXED.map((field) => [field, new Map()]),
+  );
+  const textOf = (fields: Fields | undefined, field: Field) => {
+    const value = fields?.[field];
+    return typeof value === 'string' ? value : undefined;
+  };
+  return {
+    ids: (field: Field, value: string): Iterable<string> => byField.get(field)!.get(value) ?? [],
+    /** Files the document under its new values; an unchanged value keeps its place. */
+    update(id: string, before: Fields | undefined, after: Fields | undefined): void {
+      for (const field of INDEXED) {
+        const old = textOf(before, field);
+        const value = textOf(after, field);
+        if (old === value) continue;
+        const index = byField.get(field)!;
+        if (old !== undefined) index.get(old)?.delete(id);
+        if (value === undefined) continue;
+        let ids = index.get(value);
+        if (!ids) index.set(value, (ids = new Set()));
+        ids.add(id);
+      }
+    },
+  };
 }
 
 /**
@@ -179,7 +195,7 @@ function shippedPictures(): Readonly<Record<string, PictureModule>> {
     .pictures;
 }
 
-/** Rows written to the store in one go when the catalogue is made at once. */
+/** Documents filed in one go: a catalogue this short is made at once. */
 const ROWS_AT_ONCE = 500;
 /** Longest stretch of main-thread work the building of a long catalogue takes at a time. */
 const SLICE_MS = 8;
@@ -197,38 +213,34 @@ export function createEmbeddedCatalogue(
   documents: readonly Fields[] = shippedDocuments(),
   options: EmbeddedCatalogueOptions = {},
 ): EmbeddedCatalogue {
-  const store = createStore();
-  const indexes = createIndexes(store);
-  for (const field of INDEXED) indexes.setIndexDefinition(field, RECIPE_COLLECTION, field);
-
-  /** Every document's fields, by id: what a delivered document holds. */
+  /** Every document's fields, by id, in the order the documents came. */
   const stored = new Map<string, Fields>();
-  /** One document object per row, made when first delivered and dropped when the row changes. */
+  const indexes = createIndexes();
+  /** One document object per document, made when first delivered and dropped when it changes. */
   const made = new Map<string, CatalogueDocument>();
-  let version = 0;
+  /** Told of each change, synchronously, with the fields before and after. */
+  const watchers = new Set<(before: Fields | undefined, after: Fields | undefined) => void>();
 
   const idOf = documentIds();
-  const writeRow = (index: number) => {
+  const addDocument = (index: number) => {
     const document = documents[index]!;
     const id = idOf(document, index);
     stored.set(id, document);
-    store.setRow(RECIPE_COLLECTION, id, rowOf(document, version));
+    indexes.update(id, undefined, document);
   };
   let building: Promise<void> | null = null;
   if (documents.length <= ROWS_AT_ONCE) {
-    store.transaction(() => documents.forEach((_document, index) => writeRow(index)));
+    documents.forEach((_document, index) => addDocument(index));
   } else {
     building = (async () => {
       let next = 0;
       while (next < documents.length) {
         const sliceStart = now();
-        store.transaction(() => {
-          while (next < documents.length && now() - sliceStart < SLICE_MS) {
-            for (const end = Math.min(next + 64, documents.length); next < end; next++) {
-              writeRow(next);
-            }
+        while (next < documents.length && now() - sliceStart < SLICE_MS) {
+          for (const end = Math.min(next + 64, documents.length); next < end; next++) {
+            addDocument(next);
           }
-        });
+        }
         if (next < documents.length) await nextTurn();
       }
       building = null;
@@ -236,6 +248,15 @@ export function createEmbeddedCatalogue(
   }
   /** Runs `step` once the catalogue is built: at once when it is. */
   const whenBuilt = (step: () => void) => (building ? void building.then(step) : step());
+
+  function change(id: string, after: Fields | undefined): void {
+    const before = stored.get(id);
+    if (after === undefined) stored.delete(id);
+    else stored.set(id, after);
+    made.delete(id);
+    indexes.update(id, before, after);
+    watchers.forEach((watcher) => watcher(before, after));
+  }
 
   function documentOf(id: string): CatalogueDocument {
     let document = made.get(id);
@@ -247,10 +268,8 @@ export function createEmbeddedCatalogue(
   }
 
   function resultSet(condition: Condition): CatalogueDocument[] {
-    const rowIds = condition
-      ? indexes.getSliceRowIds(condition.field, condition.value)
-      : store.getRowIds(RECIPE_COLLECTION);
-    return rowIds.map(documentOf);
+    const ids = condition ? indexes.ids(condition.field, condition.value) : stored.keys();
+    return Array.from(ids, documentOf);
   }
 
   let pictures = options.pictures ?? null;
@@ -275,50 +294,25 @@ export function createEmbeddedCatalogue(
   return {
     listen(condition, observer) {
       let open = true;
-      let stop = () => undefined as void;
-      const deliver = () => {
-        if (open) observer.next(resultSet(condition));
+      // A change that adds, removes or moves a listed document, or changes a
+      // field of one, gives one new result set; any other gives none.
+      const listed = (fields: Fields | undefined) =>
+        fields !== undefined && (condition === null || fields[condition.field] === condition.value);
+      const watcher = (before: Fields | undefined, after: Fields | undefined) => {
+        if (listed(before) || listed(after)) observer.next(resultSet(condition));
       };
       const start = () => {
         if (!open) return;
-        // A transaction that adds, removes or moves a listed document, or changes
-        // a field of one, gives one new result set; any other gives none.
-        let changed = false;
-        const member = condition
-          ? (rowId: string) =>
-              store.getCell(RECIPE_COLLECTION, rowId, condition.field) === condition.value
-          : () => true;
-        const membership = condition
-          ? indexes.addSliceRowIdsListener(condition.field, condition.value, () => {
-              changed = true;
-            })
-          : store.addRowIdsListener(RECIPE_COLLECTION, () => {
-              changed = true;
-            });
-        const rows = store.addRowListener(RECIPE_COLLECTION, null, (_store, _table, rowId) => {
-          if (member(rowId)) changed = true;
-        });
-        const finished = store.addDidFinishTransactionListener(() => {
-          if (!changed) return;
-          changed = false;
-          deliver();
-        });
-        stop = () => {
-          if (condition) indexes.delListener(membership);
-          else store.delListener(membership);
-          store.delListener(rows);
-          store.delListener(finished);
-        };
-        deliver();
+        watchers.add(watcher);
+        observer.next(resultSet(condition));
       };
       // As from the backend, the first result set comes after listen has returned,
       // so the caller already holds the function that closes the list.
       if (building) void building.then(start);
       else queueMicrotask(start);
       return () => {
-        if (!open) return;
         open = false;
-        stop();
+        watchers.delete(watcher);
       };
     },
 
@@ -333,18 +327,13 @@ export function createEmbeddedCatalogue(
       const data = storedFields(fields);
       whenBuilt(() => {
         const old = stored.get(id);
-        if (old !== undefined && sameValue(old, data)) return;
-        stored.set(id, data);
-        made.delete(id);
-        store.setRow(RECIPE_COLLECTION, id, rowOf(data, ++version));
+        if (old === undefined || !sameValue(old, data)) change(id, data);
       });
     },
 
     remove(id) {
       whenBuilt(() => {
-        if (!stored.delete(id)) return;
-        made.delete(id);
-        store.delRow(RECIPE_COLLECTION, id);
+        if (stored.has(id)) change(id, undefined);
       });
     },
   };
