@@ -13,7 +13,7 @@ import { ScreenState } from './ui/ScreenState';
 import { useScreenState } from './ui/useScreenState';
 import { CoverPicture } from './ui/CoverPicture';
 
-const background = require('../assets/images/background 3.jpg');
+const background = require('../assets/images/background 3.webp');
 const RecipeCard = buildRecipe;
 
 /** The field's text with its first character in upper case, the rest unchanged. */

@@ -49,9 +49,9 @@ export class _SpalshScreenState extends ScreenState {
 }
 
 const bands = {
-  top: require('../assets/images/splash_2.jpg'),
-  middle: require('../assets/images/splash_1.jpg'),
-  bottom: require('../assets/images/splash_3.jpg'),
+  top: require('../assets/images/splash_2.webp'),
+  middle: require('../assets/images/splash_1.webp'),
+  bottom: require('../assets/images/splash_3.webp'),
 };
 
 export function SpalshScreen({ navigation }: { navigation: Pick<Navigator, 'replace'> }) {
