@@ -2,8 +2,10 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Navigator } from './navigation';
 import { colors } from './theme';
+import { getConnectivity } from './services/connectivity';
 import { CoverPicture } from './ui/CoverPicture';
 import { pacifico } from './ui/fonts';
+import { prefetchPictures } from './ui/prefetchPictures';
 import { ScreenState } from './ui/ScreenState';
 import { ShimmerText } from './ui/ShimmerText';
 import { useScreenState } from './ui/useScreenState';
@@ -36,6 +38,9 @@ export class _SpalshScreenState extends ScreenState {
   }
 
   protected override initState(): void {
+    // What the welcome screen needs arrives while the splash is shown, not after it.
+    prefetchPictures([welcomePicture]);
+    getConnectivity().catch(() => undefined);
     void checkForThisLaunch().then((signedIn) => {
       // The app may have been closed meanwhile; a gone splash hands over nothing.
       if (signedIn && this.mounted) this.navigatehome();
@@ -47,6 +52,9 @@ export class _SpalshScreenState extends ScreenState {
     this.navigator.replace('welcome_screen');
   }
 }
+
+// The welcome screen's background, the same packaged file it shows.
+const welcomePicture = require('../assets/images/backgroundimage2.webp');
 
 const bands = {
   top: require('../assets/images/splash_2.webp'),
