@@ -114,7 +114,10 @@ async function logWritten(): Promise<void> {
   }
 }
 
-afterAll(() => {
+afterAll(async () => {
+  // Nothing of the log may still be under way when Jest tears the module down.
+  await logWritten();
+  await new Promise((done) => setTimeout(done, 300));
   const out = process.env.BENCH_LOGIC_OUT;
   if (out) writeFileSync(out, JSON.stringify(figures, null, 2));
 });
@@ -171,9 +174,6 @@ describe('logic figures', () => {
       byMatches.push({ prefix, matches: bare(prefix).length, pair });
     }
     state.detach();
-    // Nothing of the log may still be under way when Jest tears the module down.
-    await logWritten();
-    await new Promise((done) => setTimeout(done, 300));
 
     figures.search = {
       documents: SEARCH_DOCUMENTS,
