@@ -320,10 +320,12 @@ export async function visitRequests(
 }
 
 export interface SearchRun {
-  /** ms from each keydown of "h" (making "ch") to the frame after it, one per pair. */
+  /** ms from each keydown of "h" (making "ch") to the frame after it. */
   app: number[];
-  /** The same for "x" (making "cx", which matches nothing), from the same state. */
+  /** The same keystroke with the page's console.log a no-op: the keystroke's work without its log. */
   floor: number[];
+  /** The same for "x" (making "cx", which matches nothing), from the same state. */
+  noMatch: number[];
   /** Cards on the page after "ch", and the first one's label. */
   cards: number;
   firstCard: string;
@@ -343,13 +345,18 @@ const keyTimer = `(() => {
 /**
  * The search screen of a build whose catalogue has 10,000 recipes: after "c"
  * has stored its documents, keystrokes from the text "c" (which lists every
- * stored document) alternately to "ch" and to "cx", timed from the keydown to
- * the frame that shows the result, with the app's log writing to the console.
+ * stored document) to "ch" with the app's log writing to the console, to "ch"
+ * with the console a no-op (the floor), and to "cx", in turn, each timed from
+ * the keydown to the frame that shows the result.
  */
-export async function searchRun(browser: Browser, build: Build, pairs: number): Promise<SearchRun> {
+export async function searchRun(
+  browser: Browser,
+  build: Build,
+  rounds: number,
+): Promise<SearchRun> {
   const site = await serve(build.dir);
   const { context, page, log } = await phone(browser);
-  const run: SearchRun = { app: [], floor: [], cards: 0, firstCard: '' };
+  const run: SearchRun = { app: [], floor: [], noMatch: [], cards: 0, firstCard: '' };
   try {
     await toMenu(page, site.url, log);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
@@ -383,24 +390,30 @@ export async function searchRun(browser: Browser, build: Build, pairs: number): 
     await settle();
     await page.keyboard.press('Backspace');
     await settle();
-    for (let i = 0; i < pairs + 1; i++) {
+    const back = async () => {
+      await settle();
+      await page.keyboard.press('Backspace');
+      await settle();
+    };
+    for (let i = 0; i < rounds + 1; i++) {
       const app = await stroke('h');
       if (i === 0) {
         run.cards = await page.locator(CARD).count();
         run.firstCard =
           (await page.locator(`${CARD} [role="button"]`).first().getAttribute('aria-label')) ?? '';
       }
-      await settle();
-      await page.keyboard.press('Backspace');
-      await settle();
-      const floor = await stroke('x');
-      await settle();
-      await page.keyboard.press('Backspace');
-      await settle();
-      // The first pair warms the page's code paths; it is not kept.
+      await back();
+      await page.evaluate('window.__consoleLog = console.log; console.log = () => undefined;');
+      const floor = await stroke('h');
+      await back();
+      await page.evaluate('console.log = window.__consoleLog;');
+      const noMatch = await stroke('x');
+      await back();
+      // The first round warms the page's code paths; it is not kept.
       if (i > 0) {
         run.app.push(app);
         run.floor.push(floor);
+        run.noMatch.push(noMatch);
       }
     }
     return run;

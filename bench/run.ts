@@ -207,7 +207,7 @@ async function main(): Promise<void> {
   try {
     progress('a visit of the embedded build, recording its requests');
     ({ all: requested, toMenu: requestedToMenu } = await visitRequests(visitBrowser, builds.app));
-    progress(`search keystrokes in the browser, ${2 * RUNS + 1} pairs`);
+    progress(`search keystrokes in the browser, ${2 * RUNS + 1} rounds`);
     search = await searchRun(visitBrowser, builds.lists.get(10000)!, 2 * RUNS + 1);
     if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
     const shipped = JSON.parse(readFileSync(join(root, 'catalogue/recipes.json'), 'utf8')) as {
@@ -376,17 +376,19 @@ async function main(): Promise<void> {
       RUNS,
     ),
   );
+  // The splash's five seconds run from its first frame, the one with its text.
   const arrived = phoneRuns.app.map((r) => r.arrived);
+  const splashEnd = phoneRuns.app.map((r) => r.text + 5000);
   rows.push(
     row(
       '2',
       'Phone network: everything the welcome screen needs has arrived',
       median(arrived),
-      5000,
-      "the splash's 5 s end",
+      median(splashEnd),
+      "the splash's end (text + 5 s)",
       'ms',
       1,
-      median(arrived.map((a) => a / 5000)),
+      pairedRatio(arrived, splashEnd),
       RUNS,
     ),
   );
@@ -396,10 +398,12 @@ async function main(): Promise<void> {
       '2',
       '… the welcome screen shows',
       median(welcome),
-      5000,
-      "the splash's 5 s end",
+      median(splashEnd),
+      "the splash's end (text + 5 s)",
       'ms',
       null,
+      pairedRatio(welcome, splashEnd),
+      RUNS,
     ),
   );
   const longTasks = phone((r) => r.longTasks);
@@ -507,10 +511,21 @@ async function main(): Promise<void> {
       'Search keystroke "ch" in the browser, 10,000 stored (keydown to the frame after)',
       median(search.app),
       median(search.floor),
-      'keystroke "cx" (no match)',
+      'same keystroke, console a no-op',
       'ms',
       1.5,
       pairedRatio(search.app, search.floor),
+      search.app.length,
+    ),
+    row(
+      '4',
+      '… beside keystroke "cx" (no match)',
+      median(search.app),
+      median(search.noMatch),
+      'keystroke "cx"',
+      'ms',
+      null,
+      pairedRatio(search.app, search.noMatch),
       search.app.length,
     ),
   );

@@ -356,8 +356,8 @@ export interface PhoneStartup {
   welcome: number;
   /**
    * ms by which every file asked for until the welcome screen has shown (and
-   * for a second after, its own pictures) had arrived; for the blank app, every
-   * file of its start-up.
+   * for a second after, its own pictures) had arrived, the site's icon aside;
+   * for the blank app, every file of its start-up.
    */
   arrived: number;
   /** ms of long tasks (over 50 ms) until the welcome screen shows (the blank app: its text, and a second after). */
@@ -425,9 +425,10 @@ async function phoneStartup(
     await page.waitForTimeout(1000);
     const result = (await page.evaluate(`(() => {
       const end = ${welcomeLabel ? 'window.__welcome' : 'window.__text'};
+      // The browser's own request for the site's icon is not the app's.
       const files = performance.getEntriesByType('resource')
         .concat(performance.getEntriesByType('navigation'))
-        .filter((e) => e.startTime <= end + 1000);
+        .filter((e) => e.startTime <= end + 1000 && !e.name.endsWith('/favicon.ico'));
       return {
         text: window.__text,
         welcome: window.__welcome ?? NaN,

@@ -197,6 +197,11 @@ export function SearchPage(_props: ScreenProps<'searchservice'>) {
           data={state.shownResults}
           keyExtractor={(document) => document.id}
           keyboardShouldPersistTaps="handled"
+          // A keystroke's frame builds only the cards that fit on the screen; the
+          // rest follow in later frames, as the list is scrolled.
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={5}
           renderItem={({ item }) => {
             const recipe = state.recipeOf(item);
             return recipe ? <RecipeCard recipe={recipe} /> : null;
