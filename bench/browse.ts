@@ -30,19 +30,23 @@ async function toMenu(page: Page, url: string, log: string[]): Promise<number> {
   await page.goto(url);
   await page.waitForURL(/\/welcome$/, { timeout: 20_000 });
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  await page.getByRole('button', { name: /demo@tavolin\.example/ }).press('Enter');
+  const account = page.getByRole('button', { name: /demo@tavolin\.example/ });
+  await account.waitFor();
+  // Read while the page is idle: a reading taken later would wait behind the
+  // very tasks it is to tell apart.
+  const signInAt = (await page.evaluate('performance.now()')) as number;
+  await account.press('Enter');
   await page.waitForURL(/\/menu$/, { timeout: 20_000 });
-  const menuAt = (await page.evaluate('performance.now()')) as number;
   await page.getByRole('button', { name: 'Breakfast', exact: true }).waitFor();
   // The menu's own start-up (favourites, ads, slide pictures) ends before the
   // tap. The welcome screen's ten-second animation is left running, as a
   // user's tap would find it: beneath the menu it redraws and logs every frame.
   await waitForLine(log, (line) => line.includes('Interstitial Ad: LOADED'), 5_000);
   await page.waitForTimeout(500);
-  return menuAt;
+  return signInAt;
 }
 
-/** The longest task that began on the menu, from its address to now, in ms (0 when none was over 50 ms). */
+/** The longest task that began since `since` (the page's clock), in ms; 0 when none was over 50 ms. */
 async function longestTaskSince(page: Page, since: number): Promise<number> {
   return (await page.evaluate(
     `Math.max(0, ...window.__longTasks.filter(([start]) => start >= ${since}).map(([, d]) => d))`,
@@ -125,7 +129,7 @@ async function tapSoup(page: Page, size: number): Promise<ListOpen> {
 }
 
 export interface ListRun {
-  /** The longest task on the menu before the tap, while it has the catalogue built; ms. */
+  /** The longest task from the press on the demo account to the tap (the menu shown, the catalogue built); ms. */
   menuLongestTask: number;
   /** The first open of the list: its chunks and the catalogue are made on the way. */
   cold: ListOpen;
@@ -168,8 +172,8 @@ export async function listRun(
   const site = await serve(build.dir);
   const { context, page, log } = await phone(browser);
   try {
-    const menuAt = await toMenu(page, site.url, log);
-    const menuLongestTask = await longestTaskSince(page, menuAt);
+    const signInAt = await toMenu(page, site.url, log);
+    const menuLongestTask = await longestTaskSince(page, signInAt);
     const cdp = profileTo ? await context.newCDPSession(page) : null;
     if (cdp) await startProfile(cdp);
     const cold = await tapSoup(page, size);
