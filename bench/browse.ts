@@ -19,11 +19,23 @@ async function waitForLine(log: string[], test: (line: string) => boolean, ms: n
 }
 
 /** Splash (five seconds), welcome, "Sign in with Google", the demo account, the menu. */
-async function toMenu(page: Page, url: string, log: string[]): Promise<void> {
+async function toMenu(page: Page, url: string, log: string[]): Promise<number> {
+  // Every long task of the visit, in the page's clock.
+  await page.addInitScript(`
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  `);
   await page.goto(url);
   await page.waitForURL(/\/welcome$/, { timeout: 20_000 });
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  await page.getByRole('button', { name: /demo@tavolin\.example/ }).press('Enter');
+  const account = page.getByRole('button', { name: /demo@tavolin\.example/ });
+  await account.waitFor();
+  // Read while the page is idle: a reading taken later would wait behind the
+  // very tasks it is to tell apart.
+  const signInAt = (await page.evaluate('performance.now()')) as number;
+  await account.press('Enter');
   await page.waitForURL(/\/menu$/, { timeout: 20_000 });
   await page.getByRole('button', { name: 'Breakfast', exact: true }).waitFor();
   // The menu's own start-up (favourites, ads, slide pictures) ends before the
@@ -31,6 +43,14 @@ async function toMenu(page: Page, url: string, log: string[]): Promise<void> {
   // user's tap would find it: beneath the menu it redraws and logs every frame.
   await waitForLine(log, (line) => line.includes('Interstitial Ad: LOADED'), 5_000);
   await page.waitForTimeout(500);
+  return signInAt;
+}
+
+/** The longest task that began since `since` (the page's clock), in ms; 0 when none was over 50 ms. */
+async function longestTaskSince(page: Page, since: number): Promise<number> {
+  return (await page.evaluate(
+    `Math.max(0, ...window.__longTasks.filter(([start]) => start >= ${since}).map(([, d]) => d))`,
+  )) as number;
 }
 
 export interface ListOpen {
@@ -109,6 +129,8 @@ async function tapSoup(page: Page, size: number): Promise<ListOpen> {
 }
 
 export interface ListRun {
+  /** The longest task from the press on the demo account to the tap (the menu shown, the catalogue built); ms. */
+  menuLongestTask: number;
   /** The first open of the list: its chunks and the catalogue are made on the way. */
   cold: ListOpen;
   /** Back to the menu and open again: the query and the cards alone. */
@@ -150,7 +172,8 @@ export async function listRun(
   const site = await serve(build.dir);
   const { context, page, log } = await phone(browser);
   try {
-    await toMenu(page, site.url, log);
+    const signInAt = await toMenu(page, site.url, log);
+    const menuLongestTask = await longestTaskSince(page, signInAt);
     const cdp = profileTo ? await context.newCDPSession(page) : null;
     if (cdp) await startProfile(cdp);
     const cold = await tapSoup(page, size);
@@ -162,7 +185,7 @@ export async function listRun(
     const warm = await tapSoup(page, size);
     if (cdp) await stopProfile(cdp, `${profileTo}-warm.cpuprofile`);
     const memory = memoryLastName ? await heapAcrossScroll(page, memoryLastName) : undefined;
-    return { cold, warm, memory };
+    return { menuLongestTask, cold, warm, memory };
   } finally {
     await context.close();
     await site.close();
@@ -264,13 +287,18 @@ async function heapAcrossScroll(page: Page, lastName: string): Promise<MemoryRun
  * Soup list, a recipe and the search, so that every lazily loaded chunk a user
  * can reach on the way is asked for.
  */
-export async function visitRequests(browser: Browser, build: Build): Promise<string[]> {
+export async function visitRequests(
+  browser: Browser,
+  build: Build,
+): Promise<{ all: string[]; toMenu: string[] }> {
   const site = await serve(build.dir);
   const { context, page, log } = await phone(browser);
   const requests: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
+  const paths = (urls: string[]) => urls.map((url) => new URL(url).pathname);
   try {
     await toMenu(page, site.url, log);
+    const toMenuRequests = paths(requests);
     await tapSoup(page, 1);
     await page
       .getByRole('button', { name: /, Ratings- / })
@@ -288,7 +316,111 @@ export async function visitRequests(browser: Browser, build: Build): Promise<str
     const field = page.getByRole('textbox', { name: 'Search The Recipe' });
     await field.pressSequentially('ch');
     await page.waitForTimeout(1000);
-    return requests.map((url) => new URL(url).pathname);
+    return { all: paths(requests), toMenu: toMenuRequests };
+  } finally {
+    await context.close();
+    await site.close();
+  }
+}
+
+export interface SearchRun {
+  /** ms from each keydown of "h" (making "ch") to the frame after it. */
+  app: number[];
+  /** The same keystroke with the page's console.log a no-op: the keystroke's work without its log. */
+  floor: number[];
+  /** The same for "x" (making "cx", which matches nothing), from the same state. */
+  noMatch: number[];
+  /** Cards on the page after "ch", and the first one's label. */
+  cards: number;
+  firstCard: string;
+}
+
+// Installed once: the time of each keydown, and the time just after the frame
+// that follows the input it makes (a task queued from that frame's callback
+// runs after its paint). The log writes its lines the same way, but its frame
+// callback is asked for later, in the app's handler, so this one comes first.
+const keyTimer = `(() => {
+  document.addEventListener('keydown', (e) => { window.__keyAt = performance.now(); window.__keyDone = undefined; }, true);
+  document.addEventListener('input', () => {
+    requestAnimationFrame(() => setTimeout(() => { window.__keyDone = performance.now(); }, 0));
+  }, true);
+})()`;
+
+/**
+ * The search screen of a build whose catalogue has 10,000 recipes: after "c"
+ * has stored its documents, keystrokes from the text "c" (which lists every
+ * stored document) to "ch" with the app's log writing to the console, to "ch"
+ * with the console a no-op (the floor), and to "cx", in turn, each timed from
+ * the keydown to the frame that shows the result.
+ */
+export async function searchRun(
+  browser: Browser,
+  build: Build,
+  rounds: number,
+): Promise<SearchRun> {
+  const site = await serve(build.dir);
+  const { context, page, log } = await phone(browser);
+  const run: SearchRun = { app: [], floor: [], noMatch: [], cards: 0, firstCard: '' };
+  try {
+    await toMenu(page, site.url, log);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page
+      .getByRole('button', { name: 'Close ad' })
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
+    await page.waitForURL(/\/search$/);
+    const field = page.getByRole('textbox', { name: 'Search The Recipe' });
+    await field.click();
+    await page.evaluate(keyTimer);
+    await page.keyboard.press('c');
+    // The answer logs its size once per document.
+    await waitForLine(log, (line) => /^\d+$/.test(line), 20_000);
+    const settle = async () => {
+      // Until the log has written what the keystroke queued.
+      let count = -1;
+      while (count !== log.length) {
+        count = log.length;
+        await page.waitForTimeout(300);
+      }
+    };
+    const stroke = async (key: string) => {
+      await page.keyboard.press(key);
+      await page.waitForFunction('window.__keyDone !== undefined', undefined, { polling: 50 });
+      return (await page.evaluate('window.__keyDone - window.__keyAt')) as number;
+    };
+    // "c" alone shows nothing until a longer text has been cut back to it; from
+    // then on it lists every stored document, as before each timed keystroke.
+    await page.keyboard.press('h');
+    await settle();
+    await page.keyboard.press('Backspace');
+    await settle();
+    const back = async () => {
+      await settle();
+      await page.keyboard.press('Backspace');
+      await settle();
+    };
+    for (let i = 0; i < rounds + 1; i++) {
+      const app = await stroke('h');
+      if (i === 0) {
+        run.cards = await page.locator(CARD).count();
+        run.firstCard =
+          (await page.locator(`${CARD} [role="button"]`).first().getAttribute('aria-label')) ?? '';
+      }
+      await back();
+      await page.evaluate('window.__consoleLog = console.log; console.log = () => undefined;');
+      const floor = await stroke('h');
+      await back();
+      await page.evaluate('console.log = window.__consoleLog;');
+      const noMatch = await stroke('x');
+      await back();
+      // The first round warms the page's code paths; it is not kept.
+      if (i > 0) {
+        run.app.push(app);
+        run.floor.push(floor);
+        run.noMatch.push(noMatch);
+      }
+    }
+    return run;
   } finally {
     await context.close();
     await site.close();

@@ -3,7 +3,9 @@
 // Run by `npm run bench` through bench/jest.bench.config.js; it writes its
 // samples as JSON to the file named by BENCH_LOGIC_OUT and asserts only that
 // the app did the work, never how fast.
-import { writeFileSync } from 'node:fs';
+import { Console } from 'node:console';
+import { createWriteStream, writeFileSync } from 'node:fs';
+import { devNull } from 'node:os';
 
 import * as data from '../src/data/data';
 import { Recipe, recipeToJson } from '../src/data/recipe';
@@ -19,6 +21,7 @@ const shipped = require('../catalogue/recipes.json') as Record<string, unknown>[
 
 const SEARCH_DOCUMENTS = 10_000;
 const FAVOURITES = 1_000;
+const CATALOGUE_SIZE = 10_000;
 /** Most samples per figure, and the time after which a figure stops sampling. */
 const MAX_SAMPLES = Number(process.env.BENCH_LOGIC_SAMPLES ?? 21);
 const BUDGET_MS = 6_000;
@@ -51,7 +54,11 @@ async function timed(operation: () => unknown, times: number): Promise<number> {
  * well under a millisecond is repeated within its sample, which the timer's
  * resolution and the machine's jitter would otherwise swamp.
  */
-async function alternate(app: () => unknown, floor: () => unknown): Promise<Pair> {
+async function alternate(
+  app: () => unknown,
+  floor: () => unknown,
+  between: () => Promise<void> = async () => undefined,
+): Promise<Pair> {
   let appMs = 0;
   let floorMs = 0;
   for (let i = 0; i < 3; i++) {
@@ -65,6 +72,7 @@ async function alternate(app: () => unknown, floor: () => unknown): Promise<Pair
   const started = now();
   for (let i = 0; i < MAX_SAMPLES && (i < MIN_SAMPLES || now() - started < BUDGET_MS); i++) {
     pair.app.push(await timed(app, appTimes));
+    await between();
     pair.floor.push(await timed(floor, floorTimes));
   }
   return pair;
@@ -81,13 +89,36 @@ function variants(models: readonly Record<string, unknown>[], count: number) {
 
 const figures: Record<string, unknown> = {};
 
+// The app's debug log writes to the console, as in the app: here a real Node
+// console whose output goes to the null device, so formatting and writing
+// every line cost what they cost (Jest's own console would keep every line).
+const sink = new Console({
+  stdout: createWriteStream(devNull),
+  stderr: createWriteStream(devNull),
+});
+let consoleLines = 0;
+
 beforeAll(() => {
-  // The debug log's console copy would be kept by Jest's console spy: the
-  // figures leave the console out and keep the log's own in-memory ring.
-  console.log = () => undefined;
+  console.log = (...values: unknown[]) => {
+    consoleLines += 1;
+    sink.log(...values);
+  };
 });
 
-afterAll(() => {
+/** Resolves once the log has written everything queued: no line for a few turns. */
+async function logWritten(): Promise<void> {
+  let quiet = 0;
+  while (quiet < 3) {
+    const before = consoleLines;
+    await new Promise((done) => setTimeout(done, 2));
+    quiet = consoleLines === before ? quiet + 1 : 0;
+  }
+}
+
+afterAll(async () => {
+  // Nothing of the log may still be under way when Jest tears the module down.
+  await logWritten();
+  await new Promise((done) => setTimeout(done, 300));
   const out = process.env.BENCH_LOGIC_OUT;
   if (out) writeFileSync(out, JSON.stringify(figures, null, 2));
 });
@@ -115,9 +146,18 @@ describe('logic figures', () => {
     };
     const expected = bare('Ch').length;
 
+    // Between samples the log writes what the keystrokes queued, as it does
+    // between a user's keystrokes, outside the timed event.
+    await logWritten();
+    const linesBefore = consoleLines;
+    state.initiateSearch('ch');
+    await logWritten();
+    // Every line is written: the capitalised text and the list after each match.
+    expect(consoleLines - linesBefore).toBe(1 + expected);
     const keystroke = await alternate(
       () => state.initiateSearch('ch'),
       () => bare('Ch'),
+      logWritten,
     );
     expect(state.shownResults).toHaveLength(expected);
 
@@ -129,6 +169,7 @@ describe('logic figures', () => {
       const pair = await alternate(
         () => state.initiateSearch(typed),
         () => bare(prefix),
+        logWritten,
       );
       expect(state.shownResults).toHaveLength(bare(prefix).length);
       byMatches.push({ prefix, matches: bare(prefix).length, pair });
@@ -141,6 +182,37 @@ describe('logic figures', () => {
       keystroke,
       byMatches,
     };
+  }, 120_000);
+
+  it('catalogue: building 10,000 recipes vs JSON.parse and a plain Map index', async () => {
+    const text = JSON.stringify(variants(shipped, CATALOGUE_SIZE));
+    const fields = ['categeory', 'country', 'search'] as const;
+    const build = async () => {
+      const catalogue = createEmbeddedCatalogue(JSON.parse(text) as Record<string, unknown>[], {
+        pictures: {},
+      });
+      // Answers once the building has ended.
+      return catalogue.query({ field: 'search', value: 'C' });
+    };
+    const floor = () => {
+      const documents = JSON.parse(text) as Record<string, unknown>[];
+      const byId = new Map<string, Record<string, unknown>>();
+      const index = new Map<string, string[]>();
+      documents.forEach((document, i) => {
+        const id = `recipe-${i + 1}`;
+        byId.set(id, document);
+        for (const field of fields) {
+          const key = `${field}\u0000${String(document[field])}`;
+          const ids = index.get(key);
+          if (ids) ids.push(id);
+          else index.set(key, [id]);
+        }
+      });
+      return index;
+    };
+    const expected = (floor().get('search\u0000C') ?? []).length;
+    expect(await build()).toHaveLength(expected);
+    figures.catalogue = { size: CATALOGUE_SIZE, build: await alternate(build, floor) };
   }, 120_000);
 
   it('favourites: saveData and LoadData of 1,000 vs bare JSON.stringify / JSON.parse', async () => {

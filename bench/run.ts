@@ -10,8 +10,15 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
 import { launch } from '../e2e/harness';
-import { listRun, type ListRun, type MemoryRun, visitRequests } from './browse';
-import { buildAll, paints, workDir, type Build } from './web';
+import {
+  listRun,
+  type ListRun,
+  type MemoryRun,
+  searchRun,
+  type SearchRun,
+  visitRequests,
+} from './browse';
+import { buildAll, PHONE_NETWORK, paints, phoneStartups, workDir, type Build } from './web';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const report = require('./bundle-report') as {
@@ -115,6 +122,7 @@ interface LogicFigures {
     keystroke: Pair;
     byMatches: { prefix: string; matches: number; pair: Pair }[];
   };
+  catalogue: { size: number; build: Pair };
   favourites: {
     count: number;
     bytes: number;
@@ -187,13 +195,20 @@ async function main(): Promise<void> {
   progress(`splash first paint, ${PAINT_RUNS} runs each`);
   const paint = await paints(builds, PAINT_RUNS);
 
+  progress(`start-up on a phone's network, ${RUNS} runs each`);
+  const phoneRuns = await phoneStartups(builds, RUNS);
+
   const visitBrowser = await launch();
   let requested: string[];
+  let requestedToMenu: string[];
+  let search: SearchRun;
   const lists = new Map<number, ListRun[]>(LIST_SIZES.map((size) => [size, []]));
   const memory: MemoryRun[] = [];
   try {
     progress('a visit of the embedded build, recording its requests');
-    requested = await visitRequests(visitBrowser, builds.app);
+    ({ all: requested, toMenu: requestedToMenu } = await visitRequests(visitBrowser, builds.app));
+    progress(`search keystrokes in the browser, ${2 * RUNS + 1} rounds`);
+    search = await searchRun(visitBrowser, builds.lists.get(10000)!, 2 * RUNS + 1);
     if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
     const shipped = JSON.parse(readFileSync(join(root, 'catalogue/recipes.json'), 'utf8')) as {
       recipeName: string;
@@ -309,6 +324,21 @@ async function main(): Promise<void> {
     },
   });
 
+  const menuJs = [
+    ...new Set(requestedToMenu.filter((p) => p.endsWith('.js')).map((p) => p.split('/').pop()!)),
+  ];
+  rows.push(
+    row(
+      '1',
+      'JS downloaded on the way to the menu, embedded, gzip',
+      menuJs.reduce((sum, name) => sum + (app.files.get(name)?.gzip ?? 0), 0),
+      blank.all.gzip,
+      'blank app, whole',
+      'bytes',
+      3.5,
+    ),
+  );
+
   // 2. Start-up
   rows.push(
     row(
@@ -327,6 +357,82 @@ async function main(): Promise<void> {
     ),
   );
 
+  const phone = (pick: (r: (typeof phoneRuns.app)[number]) => number) => ({
+    app: phoneRuns.app.map(pick),
+    blank: phoneRuns.blank.map(pick),
+  });
+  const network = `${PHONE_NETWORK.downloadKbps / 1000} Mbps down, ${PHONE_NETWORK.latencyMs} ms round trip, ${PHONE_NETWORK.cpuSlowdown}× CPU slow-down`;
+  const text = phone((r) => r.text);
+  rows.push(
+    row(
+      '2',
+      `Phone network (${network}): splash's brand text`,
+      median(text.app),
+      median(text.blank),
+      "blank app's text",
+      'ms',
+      1.3,
+      pairedRatio(text.app, text.blank),
+      RUNS,
+    ),
+  );
+  // The splash's five seconds run from its first frame, the one with its text.
+  const arrived = phoneRuns.app.map((r) => r.arrived);
+  const splashEnd = phoneRuns.app.map((r) => r.text + 5000);
+  rows.push(
+    row(
+      '2',
+      'Phone network: everything the welcome screen needs has arrived',
+      median(arrived),
+      median(splashEnd),
+      "the splash's end (text + 5 s)",
+      'ms',
+      1,
+      pairedRatio(arrived, splashEnd),
+      RUNS,
+    ),
+  );
+  const welcome = phoneRuns.app.map((r) => r.welcome);
+  rows.push(
+    row(
+      '2',
+      '… the welcome screen shows',
+      median(welcome),
+      median(splashEnd),
+      "the splash's end (text + 5 s)",
+      'ms',
+      null,
+      pairedRatio(welcome, splashEnd),
+      RUNS,
+    ),
+  );
+  const longTasks = phone((r) => r.longTasks);
+  rows.push(
+    row(
+      '2',
+      'Phone network: long tasks (over 50 ms) until the welcome screen shows',
+      median(longTasks.app),
+      median(longTasks.blank),
+      "blank app's, to its text",
+      'ms',
+      1.5,
+      pairedRatio(longTasks.app, longTasks.blank),
+      RUNS,
+    ),
+  );
+  const bytes = phone((r) => r.bytes);
+  rows.push(
+    row(
+      '2',
+      '… bytes moved until then (gzip where served so)',
+      median(bytes.app),
+      median(bytes.blank),
+      "blank app's",
+      'bytes',
+      null,
+    ),
+  );
+
   // 3. Long lists: each size beside the smaller ones, run by run.
   const series = (size: number, pick: (r: ListRun) => number) => lists.get(size)!.map(pick);
   for (const [kind, pick] of [
@@ -342,7 +448,7 @@ async function main(): Promise<void> {
           median(series(small, pick)),
           `${small.toLocaleString('en')} recipes`,
           'ms',
-          kind === 'first screenful of cards' ? 1.1 : null,
+          1.1,
           pairedRatio(series(10000, pick), series(small, pick)),
           RUNS,
         ),
@@ -366,22 +472,79 @@ async function main(): Promise<void> {
     );
   }
 
+  // Building the catalogue
+  const catalogue = logic.catalogue;
+  rows.push(
+    row(
+      '3',
+      `Catalogue build of ${catalogue.size.toLocaleString('en')} recipes`,
+      median(catalogue.build.app),
+      median(catalogue.build.floor),
+      'JSON.parse + Map index',
+      'ms',
+      2,
+      pairedRatio(catalogue.build.app, catalogue.build.floor),
+      catalogue.build.app.length,
+    ),
+  );
+  // The menu's own first frames are the same at every size: a task longer than
+  // 50 ms counts against the catalogue only beyond the 10-recipe build's longest.
+  const longest = (size: number) => Math.max(...series(size, (r) => r.menuLongestTask));
+  const allowed = Math.max(50, longest(10));
+  rows.push(
+    row(
+      '3',
+      'Longest task from sign-in to the tap (menu shown, catalogue built), 10,000 recipes',
+      longest(10000),
+      allowed,
+      `${longest(10) > 50 ? "the 10-recipe build's longest" : 'a long task'}`,
+      'ms',
+      1,
+      longest(10000) / allowed,
+      RUNS,
+    ),
+  );
+
   // 4. Search
-  const search = logic.search;
   rows.push(
     row(
       '4',
-      `Search keystroke "ch" over ${search.documents.toLocaleString('en')} stored documents (${search.matches.toLocaleString('en')} match)`,
-      median(search.keystroke.app),
-      median(search.keystroke.floor),
+      'Search keystroke "ch" in the browser, 10,000 stored (keydown to the frame after)',
+      median(search.app),
+      median(search.floor),
+      'same keystroke, console a no-op',
+      'ms',
+      1.5,
+      pairedRatio(search.app, search.floor),
+      search.app.length,
+    ),
+    row(
+      '4',
+      '… beside keystroke "cx" (no match)',
+      median(search.app),
+      median(search.noMatch),
+      'keystroke "cx"',
+      'ms',
+      null,
+      pairedRatio(search.app, search.noMatch),
+      search.app.length,
+    ),
+  );
+  const logicSearch = logic.search;
+  rows.push(
+    row(
+      '4',
+      `Search keystroke "ch" under Jest, real console, over ${logicSearch.documents.toLocaleString('en')} stored documents (${logicSearch.matches.toLocaleString('en')} match)`,
+      median(logicSearch.keystroke.app),
+      median(logicSearch.keystroke.floor),
       'bare startsWith loop',
       'ms',
       1.5,
-      pairedRatio(search.keystroke.app, search.keystroke.floor),
-      search.keystroke.app.length,
+      pairedRatio(logicSearch.keystroke.app, logicSearch.keystroke.floor),
+      logicSearch.keystroke.app.length,
     ),
   );
-  for (const { prefix, matches, pair } of search.byMatches) {
+  for (const { prefix, matches, pair } of logicSearch.byMatches) {
     rows.push(
       row(
         '4',
@@ -445,6 +608,9 @@ async function main(): Promise<void> {
       : files.map(([f, n]) => `${f} (${kb(n)} of Firebase SDK code)`).join(', ');
   const notes = [
     `Embedded build: chunks holding Firebase SDK code ${listFiles(firebaseInApp)}; requested during a visit (sign-in, menu, Soup list, a recipe, search) ${listFiles(firebaseRequested)}; in its first download ${listFiles(firebaseInEntry)}. Firebase build: Firebase SDK code in its first download ${listFiles(firebaseBuildEntry)}.`,
+    `JS files downloaded on the way to the menu: ${menuJs.join(', ')}.`,
+    `Phone network: files served gzipped; the welcome screen shows at ${welcome.map((w) => Math.round(w)).join(', ')} ms; JS moved until then ${phoneRuns.app.map((r) => (r.jsBytes / 1024).toFixed(0)).join(', ')} KB (blank app ${phoneRuns.blank.map((r) => (r.jsBytes / 1024).toFixed(0)).join(', ')} KB).`,
+    `Search in the browser: cards after "ch" ${search.cards}, the first "${search.firstCard}".`,
     `JS files loaded before the splash's first paint: ${[...new Set(paint.app.flatMap((p) => p.scripts))].join(', ')}.`,
     `Cards in a screenful: ${[...new Set(LIST_SIZES.flatMap((s) => series(s, (r) => r.cold.screenfulCards)))].join(', ')}; ` +
       `cards mounted after the list settles: ${LIST_SIZES.map((s) => `${s}: ${median(series(s, (r) => r.cold.mounted))}`).join(', ')}.`,
@@ -488,6 +654,9 @@ async function main(): Promise<void> {
           ),
           paint,
           requested,
+          requestedToMenu,
+          phone: phoneRuns,
+          search,
           lists: Object.fromEntries(lists),
           memory,
           logic,
@@ -498,13 +667,18 @@ async function main(): Promise<void> {
     )}\n`,
   );
   writeFileSync(join(results, 'latest.md'), `${md}\n`);
-  await updateReadme(md);
+  await updateReadmes(md);
   process.stdout.write(`\n${md}\n`);
 }
 
-/** Puts the latest table into bench/README.md between its markers, formatted as the repository formats Markdown. */
-async function updateReadme(md: string): Promise<void> {
-  const path = join(root, 'bench/README.md');
+/** Puts the latest table into each README between its markers, formatted as the repository formats Markdown. */
+async function updateReadmes(md: string): Promise<void> {
+  for (const path of [join(root, 'README.md'), join(root, 'bench/README.md')]) {
+    await updateReadme(path, md);
+  }
+}
+
+async function updateReadme(path: string, md: string): Promise<void> {
   let text: string;
   try {
     text = readFileSync(path, 'utf8');

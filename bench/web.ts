@@ -7,11 +7,13 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
@@ -139,6 +141,10 @@ const styles = StyleSheet.create({
     '{"expo":{"name":"blank","slug":"blank","web":{"output":"single"}}}\n',
   );
   writeFileSync(join(dir, 'tsconfig.json'), '{"extends":"expo/tsconfig.base"}\n');
+  // Exported with the same build settings of Expo's CLI as the app.
+  const settings = join(root, '.env');
+  if (existsSync(settings)) writeFileSync(join(dir, '.env'), readFileSync(settings));
+  else rmSync(join(dir, '.env'), { force: true });
   if (!existsSync(join(dir, 'node_modules'))) {
     symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   }
@@ -277,6 +283,184 @@ export async function paints(
     for (let i = 0; i < runs; i += 1) {
       app.push(await firstPaint(browser, builds.app, 'Morvane'));
       blank.push(await firstPaint(browser, builds.blank, 'Open up App.tsx'));
+    }
+  } finally {
+    await browser.close();
+  }
+  return { app, blank };
+}
+
+// --- start-up on a phone's network ------------------------------------------------
+
+const compressible = new Set(['.html', '.js', '.json', '.css', '.svg', '.ttf', '.map']);
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves a build as a production server would: text files gzipped, index.html for any other path. */
+export function serveGzipped(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const base = resolve(dir);
+  const cache = new Map<string, { body: Buffer; gzipped: boolean }>();
+  const server: Server = createServer((request, response) => {
+    const path = decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/');
+    let file = normalize(join(base, path));
+    if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(base, 'index.html');
+    }
+    let entry = cache.get(file);
+    if (!entry) {
+      const raw = readFileSync(file);
+      const gzipped = compressible.has(extname(file));
+      entry = { body: gzipped ? gzipSync(raw, { level: 9 }) : raw, gzipped };
+      cache.set(file, entry);
+    }
+    response.writeHead(200, {
+      'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
+      ...(entry.gzipped ? { 'content-encoding': 'gzip' } : {}),
+      'content-length': entry.body.length,
+    });
+    response.end(entry.body);
+  });
+  return new Promise((resolveServer) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolveServer({
+        url: `http://127.0.0.1:${port}`,
+        close: () => new Promise((done) => server.close(() => done())),
+      });
+    });
+  });
+}
+
+/** A phone on a slow mobile network: Chromium's emulation of the link and of a slower CPU. */
+export const PHONE_NETWORK = {
+  downloadKbps: 1600,
+  uploadKbps: 750,
+  latencyMs: 150,
+  cpuSlowdown: 4,
+} as const;
+
+export interface PhoneStartup {
+  /** ms from navigation to the frame showing the splash's brand text (the blank app's text). */
+  text: number;
+  /** ms to the frame showing the welcome screen; the app only. */
+  welcome: number;
+  /**
+   * ms by which every file asked for until the welcome screen has shown (and
+   * for a second after, its own pictures) had arrived, the site's icon aside;
+   * for the blank app, every file of its start-up.
+   */
+  arrived: number;
+  /** ms of long tasks (over 50 ms) until the welcome screen shows (the blank app: its text, and a second after). */
+  longTasks: number;
+  /** Bytes moved over the link on the way (transfer sizes, compressed where served so). */
+  bytes: number;
+  /** JS bytes moved on the way. */
+  jsBytes: number;
+}
+
+/**
+ * One visit on a phone's network: text files served gzipped, the link and a
+ * 4× slower CPU emulated by Chromium. `welcomeText` unset means the blank app,
+ * whose start-up ends with its text.
+ */
+async function phoneStartup(
+  browser: Browser,
+  build: Build,
+  text: string,
+  welcomeLabel: string | null,
+): Promise<PhoneStartup> {
+  const site = await serveGzipped(build.dir);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE_NETWORK.latencyMs,
+    downloadThroughput: (PHONE_NETWORK.downloadKbps * 1000) / 8,
+    uploadThroughput: (PHONE_NETWORK.uploadKbps * 1000) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_NETWORK.cpuSlowdown });
+  await page.addInitScript(`
+    (() => {
+      window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+      }).observe({ type: 'longtask', buffered: true });
+      const text = ${JSON.stringify(text)};
+      const welcome = ${JSON.stringify(welcomeLabel)};
+      const look = () => {
+        const body = document.body;
+        if (window.__text === undefined && body && body.innerText.includes(text)) {
+          requestAnimationFrame(() => { window.__text = window.__text ?? performance.now(); });
+        }
+        if (welcome && window.__welcome === undefined && location.pathname === '/welcome' &&
+            document.querySelector('[aria-label="' + welcome + '"]')) {
+          requestAnimationFrame(() => { window.__welcome = window.__welcome ?? performance.now(); });
+          return;
+        }
+        if (!welcome && window.__text !== undefined) return;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    })();
+  `);
+  try {
+    await page.goto(site.url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      welcomeLabel ? 'window.__welcome !== undefined' : 'window.__text !== undefined',
+      undefined,
+      { timeout: 60_000, polling: 100 },
+    );
+    await page.waitForTimeout(1000);
+    const result = (await page.evaluate(`(() => {
+      const end = ${welcomeLabel ? 'window.__welcome' : 'window.__text'};
+      // The browser's own request for the site's icon is not the app's.
+      const files = performance.getEntriesByType('resource')
+        .concat(performance.getEntriesByType('navigation'))
+        .filter((e) => e.startTime <= end + 1000 && !e.name.endsWith('/favicon.ico'));
+      return {
+        text: window.__text,
+        welcome: window.__welcome ?? NaN,
+        arrived: Math.max(...files.map((e) => e.responseEnd)),
+        longTasks: window.__longTasks
+          .filter(([start]) => start < ${welcomeLabel ? 'end' : 'end + 1000'})
+          .reduce((sum, [, duration]) => sum + duration, 0),
+        bytes: files.reduce((sum, e) => sum + (e.transferSize || 0), 0),
+        jsBytes: files
+          .filter((e) => e.name.endsWith('.js'))
+          .reduce((sum, e) => sum + (e.transferSize || 0), 0),
+      };
+    })()`)) as PhoneStartup;
+    return result;
+  } finally {
+    await context.close();
+    await site.close();
+  }
+}
+
+/** Paired visits of the app (to its welcome screen) and the blank app on a phone's network. */
+export async function phoneStartups(
+  builds: { app: Build; blank: Build },
+  runs: number,
+): Promise<{ app: PhoneStartup[]; blank: PhoneStartup[] }> {
+  const browser = await launch();
+  const app: PhoneStartup[] = [];
+  const blank: PhoneStartup[] = [];
+  try {
+    for (let i = 0; i < runs; i += 1) {
+      app.push(await phoneStartup(browser, builds.app, 'Morvane', 'Sign in with Google'));
+      blank.push(await phoneStartup(browser, builds.blank, 'Open up App.tsx', null));
     }
   } finally {
     await browser.close();

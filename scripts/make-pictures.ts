@@ -1228,7 +1228,10 @@ function bottomLeftShade(w: number, h: number): string {
 interface Job {
   file: string;
   svg: () => string;
-  format?: 'jpeg' | 'webp' | 'png';
+  /** Pixels written, cropped to cover from the middle; the drawing's own size when absent. */
+  size?: { width: number; height: number };
+  /** The home-screen icons are PNG files; every other picture is a WebP. */
+  png?: boolean;
 }
 
 // ---------------------------------------------------------------------------
@@ -1259,7 +1262,7 @@ function iconJobs(): Job[] {
   const icon = (name: string, side: number, inset: number): Job => ({
     file: path.join(WEB_ICONS, name),
     svg: () => iconSvg(side, inset),
-    format: 'png',
+    png: true,
   });
   return [
     icon('icon-192.png', 192, 0.06),
@@ -1269,10 +1272,25 @@ function iconJobs(): Job[] {
   ];
 }
 
+// Every picture is a WebP, at about twice the logical pixels a 390-point-wide
+// phone shows it at: far smaller than the JPEGs drawn at the drawing's size
+// were, which the first visit's link also has to carry with the app's code.
+const PHONE = {
+  /** The splash's top band: the full width and a third of the height, never the whole screen. */
+  band: { width: 780, height: 600 },
+  /** A category slide: about 0.7 of the width, half the height. */
+  slide: { width: 680, height: 850 },
+  /** A country tile of the menu's grid. */
+  tile: { width: 400, height: 400 },
+} as const;
+
+/** The packaged file for a picture named by its stem: the stems stay, the format is WebP. */
+const webpName = (name: string) => name.replace(/\.(jpe?g|webp)$/i, '') + '.webp';
+
 function assetJobs(): Job[] {
   const jobs: Job[] = [];
-  const asset = (name: string, svg: () => string, format?: 'webp') =>
-    jobs.push({ file: path.join(IMAGES, name), svg, format });
+  const asset = (name: string, svg: () => string, size?: Job['size']) =>
+    jobs.push({ file: path.join(IMAGES, webpName(name)), svg, size });
 
   // Splash bands are cropped to a wide strip around the middle on phones, so
   // what matters runs across the centre. splash_1 carries the brand text (and
@@ -1311,41 +1329,45 @@ function assetJobs(): Job[] {
     });
   });
   // The top band: a row of spice bowls on dark wood, herbs between them.
-  asset('splash_2.jpg', () => {
-    const rng = seeded('splash_2 spices');
-    const spices = ['#e0a21c', '#b8321a', '#3a2a20', '#f3efe6', '#7a8a2a'];
-    const style = styleFor('Indian');
-    const extra: Item[] = spices.map((colour, i) => {
-      const x = (0.12 + i * 0.19) * 900;
-      const y = 600 + (i % 2 ? 55 : -35);
-      return {
-        art: vesselArt('bowl', style.bowl, colour, rng).art,
+  asset(
+    'splash_2.jpg',
+    () => {
+      const rng = seeded('splash_2 spices');
+      const spices = ['#e0a21c', '#b8321a', '#3a2a20', '#f3efe6', '#7a8a2a'];
+      const style = styleFor('Indian');
+      const extra: Item[] = spices.map((colour, i) => {
+        const x = (0.12 + i * 0.19) * 900;
+        const y = 600 + (i % 2 ? 55 : -35);
+        return {
+          art: vesselArt('bowl', style.bowl, colour, rng).art,
+          x,
+          y,
+          size: 170,
+          depth: y + 40,
+        };
+      });
+      const between2 = [0.215, 0.405, 0.595, 0.785].map((x, i) => ({
         x,
-        y,
-        size: 170,
-        depth: y + 40,
-      };
-    });
-    const between2 = [0.215, 0.405, 0.595, 0.785].map((x, i) => ({
-      x,
-      y: 0.5 + (i % 2 ? -0.09 : 0.1),
-      s: 0.12,
-    }));
-    return strewnSvg({
-      name: 'splash_2',
-      w: 900,
-      h: 1200,
-      surface: { kind: 'wood', far: '#140a05', near: '#3e2412', ink: '#080402', glow: '#ffb86b' },
-      emoji: ['🌶️', '🌿', '🧄', '🫚', '🌱', '🍋', '🧅', '🌶️', '🥜', '🌰', '🌿', '🫑', '🍅', '🧄'],
-      spots: [
-        ...between2,
-        ...scatter(rng, 12, [0.08, 0.12], { x0: -1, x1: 2, y0: 0.36, y1: 0.66 }, 'soft'),
-      ],
-      extra,
-      vignette: 0.7,
-      after: `<rect width="900" height="1200" fill="#000" opacity="0.12"/>`,
-    });
-  });
+        y: 0.5 + (i % 2 ? -0.09 : 0.1),
+        s: 0.12,
+      }));
+      return strewnSvg({
+        name: 'splash_2',
+        w: 900,
+        h: 1200,
+        surface: { kind: 'wood', far: '#140a05', near: '#3e2412', ink: '#080402', glow: '#ffb86b' },
+        emoji: ['🌶️', '🌿', '🧄', '🫚', '🌱', '🍋', '🧅', '🌶️', '🥜', '🌰', '🌿', '🫑', '🍅', '🧄'],
+        spots: [
+          ...between2,
+          ...scatter(rng, 12, [0.08, 0.12], { x0: -1, x1: 2, y0: 0.36, y1: 0.66 }, 'soft'),
+        ],
+        extra,
+        vignette: 0.7,
+        after: `<rect width="900" height="1200" fill="#000" opacity="0.12"/>`,
+      });
+    },
+    PHONE.band,
+  );
   asset('splash_3.jpg', () =>
     strewnSvg({
       name: 'splash_3',
@@ -1455,19 +1477,22 @@ function assetJobs(): Job[] {
   // Category slides: the name is written in white at the bottom left, so the
   // dish sits high and the foot of the slide is shaded.
   const slide = (name: string, base: string, surface: Surface, plate: PlateKind, d: Dish) =>
-    asset(`OptionImages/${name}.jpg`, () =>
-      platedSvg({
-        name: `slide ${name}`,
-        w: 800,
-        h: 1000,
-        style: { ...styleFor(base), surface },
-        plate,
-        dish: d,
-        at: { x: 0.5, y: 0.5, rx: 0.44, ry: 0.17 },
-        heroSize: 440,
-        napkin: false,
-        overlay: bottomLeftShade(800, 1000),
-      }),
+    asset(
+      `OptionImages/${name}.jpg`,
+      () =>
+        platedSvg({
+          name: `slide ${name}`,
+          w: 800,
+          h: 1000,
+          style: { ...styleFor(base), surface },
+          plate,
+          dish: d,
+          at: { x: 0.5, y: 0.5, rx: 0.44, ry: 0.17 },
+          heroSize: 440,
+          napkin: false,
+          overlay: bottomLeftShade(800, 1000),
+        }),
+      PHONE.slide,
     );
   slide(
     'Breakfast',
@@ -1513,7 +1538,7 @@ function assetJobs(): Job[] {
   );
 
   // Country tiles, square, with the flag's colours as a ribbon.
-  const tile = (file: string, country: string, plate: PlateKind, d: Dish, webp?: 'webp') =>
+  const tile = (file: string, country: string, plate: PlateKind, d: Dish) =>
     asset(
       `Countries/${file}`,
       () => {
@@ -1531,15 +1556,9 @@ function assetJobs(): Job[] {
           overlay: flagAccent(style.flag, 600, 600),
         });
       },
-      webp,
+      PHONE.tile,
     );
-  tile(
-    'Indian.webp',
-    'Indian',
-    'brass',
-    dish(pan('#d4561f', '🍗 🌿 🍗'), '🫓 🍚', '🌶️ 🧅 🌿 🍋'),
-    'webp',
-  );
+  tile('Indian.webp', 'Indian', 'brass', dish(pan('#d4561f', '🍗 🌿 🍗'), '🫓 🍚', '🌶️ 🧅 🌿 🍋'));
   tile('Sri lankan.jpg', 'Sri Lankan', 'leaf', dish('🍚', '🥥 🌶️', '🍌 🌿 🧅 🍋'));
   tile('Thai.jpg', 'Thailand', 'celadon', dish('🍜', '🍤 🥭', '🌶️ 🍋 🌿 🥜'));
   tile('Chinese.jpg', 'Chinese', 'bamboo', dish('🥟', '🥡 🥢', '🍵 🌱 🫚 🌶️'));
@@ -1572,7 +1591,7 @@ function readCatalogue(): CatalogueEntry[] {
   const entries = JSON.parse(readFileSync(CATALOGUE_FILE, 'utf8')) as CatalogueEntry[];
   const seen = new Set<string>();
   for (const entry of entries) {
-    const expected = `recipes/${slugOf(entry.recipeName)}.jpg`;
+    const expected = `recipes/${slugOf(entry.recipeName)}.webp`;
     if (entry.recipeImage !== expected) {
       throw new Error(
         `"${entry.recipeName}" has recipeImage "${entry.recipeImage}", expected "${expected}"`,
@@ -1588,7 +1607,7 @@ function readCatalogue(): CatalogueEntry[] {
 
 function recipeJobs(entries: CatalogueEntry[]): Job[] {
   return entries.map((entry) => ({
-    file: path.join(PICTURES_DIR, ...entry.recipeImage.split('/')),
+    file: path.join(PICTURES_DIR, ...webpName(entry.recipeImage).split('/')),
     svg: () => {
       const style = styleFor(entry.country);
       const d = DISHES[entry.recipeName]!;
@@ -1608,13 +1627,10 @@ function recipeJobs(entries: CatalogueEntry[]): Job[] {
 
 async function render(job: Job): Promise<number> {
   await mkdir(path.dirname(job.file), { recursive: true });
-  const image = sharp(Buffer.from(job.svg()));
-  if (job.format === 'png') return (await image.png().toFile(job.file)).size;
-  const out =
-    job.format === 'webp'
-      ? image.webp({ quality: 78, effort: 5 })
-      : image.jpeg({ quality: 78, mozjpeg: true });
-  const info = await out.toFile(job.file);
+  let image = sharp(Buffer.from(job.svg()));
+  if (job.png) return (await image.png().toFile(job.file)).size;
+  if (job.size) image = image.resize({ ...job.size, fit: 'cover', position: 'centre' });
+  const info = await image.webp({ quality: 74, effort: 6, smartSubsample: true }).toFile(job.file);
   return info.size;
 }
 
@@ -1624,7 +1640,7 @@ async function writePicturesModule(entries: CatalogueEntry[]): Promise<void> {
     '// Generated by scripts/make-pictures.ts: do not edit. Regenerate with `npm run pictures`.\n' +
     '// Metro packages only statically required files, hence one require per picture.\n' +
     'export const pictures: Readonly<Record<string, number>> = {\n' +
-    keys.map((key) => `  '${key}': require('./pictures/${key}'),\n`).join('') +
+    keys.map((key) => `  '${key}': require('./pictures/${webpName(key)}'),\n`).join('') +
     '};\n';
   const config = (await resolveConfig(PICTURES_MODULE)) ?? {};
   const formatted = await format(source, { ...config, filepath: PICTURES_MODULE });
@@ -1632,7 +1648,9 @@ async function writePicturesModule(entries: CatalogueEntry[]): Promise<void> {
 }
 
 async function removeStalePictures(entries: CatalogueEntry[]): Promise<void> {
-  const wanted = new Set(entries.map((e) => path.join(PICTURES_DIR, ...e.recipeImage.split('/'))));
+  const wanted = new Set(
+    entries.map((e) => path.join(PICTURES_DIR, ...webpName(e.recipeImage).split('/'))),
+  );
   const folder = path.join(PICTURES_DIR, 'recipes');
   if (!existsSync(folder)) return;
   for (const name of await readdir(folder)) {

@@ -21,7 +21,7 @@ import { ScreenState } from './ui/ScreenState';
 import { useScreenState } from './ui/useScreenState';
 import { CoverPicture } from './ui/CoverPicture';
 
-const background = require('../assets/images/splash_1.jpg');
+const background = require('../assets/images/splash_1.webp');
 
 /** What the menu asks of the navigator: the usual moves and replaying a held-back action. */
 export type MenuNavigator = Navigator &

@@ -138,7 +138,7 @@ export class _WelcomeScreenState extends ScreenState {
   }
 }
 
-const background = require('../assets/images/backgroundimage2.jpg');
+const background = require('../assets/images/backgroundimage2.webp');
 
 export function WelcomeScreen({ navigation }: ScreenProps<'welcome_screen'>) {
   const state = useScreenState(() => new _WelcomeScreenState(navigation));

@@ -55,12 +55,12 @@ export const optionlist: readonly Option[] = Object.freeze([
 
 // The bundler needs every packaged picture named literally.
 const pictures: Readonly<Record<string, ImageSourcePropType>> = {
-  'assets/images/OptionImages/Breakfast.jpg': require('../assets/images/OptionImages/Breakfast.jpg'),
-  'assets/images/OptionImages/Lunch.jpg': require('../assets/images/OptionImages/Lunch.jpg'),
-  'assets/images/OptionImages/Dessert.jpg': require('../assets/images/OptionImages/Dessert.jpg'),
-  'assets/images/OptionImages/Pastry.jpg': require('../assets/images/OptionImages/Pastry.jpg'),
-  'assets/images/OptionImages/Dinner.jpg': require('../assets/images/OptionImages/Dinner.jpg'),
-  'assets/images/OptionImages/Soup.jpg': require('../assets/images/OptionImages/Soup.jpg'),
+  'assets/images/OptionImages/Breakfast.jpg': require('../assets/images/OptionImages/Breakfast.webp'),
+  'assets/images/OptionImages/Lunch.jpg': require('../assets/images/OptionImages/Lunch.webp'),
+  'assets/images/OptionImages/Dessert.jpg': require('../assets/images/OptionImages/Dessert.webp'),
+  'assets/images/OptionImages/Pastry.jpg': require('../assets/images/OptionImages/Pastry.webp'),
+  'assets/images/OptionImages/Dinner.jpg': require('../assets/images/OptionImages/Dinner.webp'),
+  'assets/images/OptionImages/Soup.jpg': require('../assets/images/OptionImages/Soup.webp'),
 };
 
 export const LETS_GO_COOK = "Let's Go Cook";

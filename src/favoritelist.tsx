@@ -14,7 +14,7 @@ import { ScreenState } from './ui/ScreenState';
 import { useScreenState } from './ui/useScreenState';
 import { CoverPicture } from './ui/CoverPicture';
 
-const background = require('../assets/images/splash_3.jpg');
+const background = require('../assets/images/splash_3.webp');
 
 export class _FavoriteState extends ScreenState {
   /** The favourites as rows of the list, oldest first. */

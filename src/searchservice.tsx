@@ -7,14 +7,14 @@ import { Recipe } from './data/recipe';
 import type { ScreenProps } from './ui/navigation';
 import { type CatalogueDocument } from './services/catalogue';
 import { getCatalogue } from './services/registry';
-import { debugLog } from './services/log';
+import { debugLog, debugLogLines } from './services/log';
 import { colors } from './ui/theme';
 import { Icon } from './ui/icons';
 import { ScreenState } from './ui/ScreenState';
 import { useScreenState } from './ui/useScreenState';
 import { CoverPicture } from './ui/CoverPicture';
 
-const background = require('../assets/images/background 3.jpg');
+const background = require('../assets/images/background 3.webp');
 
 /** The field's text with its first character in upper case, the rest unchanged. */
 export function capitalised(value: string): string {
@@ -41,11 +41,12 @@ function nameOf(document: CatalogueDocument): string | null {
 export const LOGGED_NAMES = 10;
 
 /**
- * The text form of a result list in the log: its names in order, the first
- * ten and then a count, so that a line per match stays short and logging a
- * long list costs no more than the filtering.
+ * The text form of the result list after its `count`-th match in the log: its
+ * names in order, the first ten (of `first`) and then a count, so that a line
+ * per match stays short.
  */
-function resultsLine(names: string, count: number): string {
+function resultsLine(first: readonly string[], count: number): string {
+  const names = first.slice(0, Math.min(count, LOGGED_NAMES)).join(', ');
   return `[${names}${count > LOGGED_NAMES ? `, … ${count - LOGGED_NAMES} more` : ''}]`;
 }
 
@@ -115,8 +116,10 @@ export class _SearchPageState extends ScreenState {
     for (const document of documents) {
       this.letterResults.push(document);
       this.letterNames.push(nameOf(document));
-      debugLog(String(documents.length));
     }
+    // The answer's size, once after each document appended.
+    const size = String(documents.length);
+    debugLogLines(documents.length, () => size);
     // Typed on while the answer was under way: show the matches at once.
     if (documents.length > 0 && characterCount(this.text) > 1) this.filter(capitalised(this.text));
   }
@@ -125,14 +128,15 @@ export class _SearchPageState extends ScreenState {
     const shown: CatalogueDocument[] = [];
     this.shownResults = shown;
     const names = this.letterNames;
-    let spelled = '';
+    const first: string[] = [];
     for (let i = 0; i < names.length; i++) {
       const name = names[i];
       if (name == null || !name.startsWith(text)) continue;
       shown.push(this.letterResults[i]!);
-      if (shown.length <= LOGGED_NAMES) spelled += shown.length > 1 ? `, ${name}` : name;
-      debugLog(resultsLine(spelled, shown.length));
+      if (first.length < LOGGED_NAMES) first.push(name);
     }
+    // The list as it stood after each match, one line each, formatted when written.
+    debugLogLines(shown.length, (index) => resultsLine(first, index + 1));
     // One redraw shows every match; redraws asked for within one turn would coalesce anyway.
     this.setState();
   }
@@ -193,6 +197,11 @@ export function SearchPage(_props: ScreenProps<'searchservice'>) {
           data={state.shownResults}
           keyExtractor={(document) => document.id}
           keyboardShouldPersistTaps="handled"
+          // A keystroke's frame builds only the cards that fit on the screen; the
+          // rest follow in later frames, as the list is scrolled.
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={5}
           renderItem={({ item }) => {
             const recipe = state.recipeOf(item);
             return recipe ? buildRecipe(recipe) : null;

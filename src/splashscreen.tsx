@@ -4,7 +4,7 @@ import type { Navigator } from './ui/navigation';
 import { colors } from './ui/theme';
 import { CoverPicture } from './ui/CoverPicture';
 import { pacifico } from './ui/fonts';
-import { preloadPictures } from './ui/preloadPictures';
+import { prefetchPictures } from './ui/prefetchPictures';
 import { ScreenState } from './ui/ScreenState';
 import { ShimmerText } from './ui/ShimmerText';
 import { useScreenState } from './ui/useScreenState';
@@ -38,8 +38,8 @@ export class _SpalshScreenState extends ScreenState {
 
   protected override initState(): void {
     // The welcome screen comes next and must look right even if the network
-    // goes before it shows.
-    preloadPictures([welcomeBackground]);
+    // goes before it shows. (Its connection check is bundled with it.)
+    prefetchPictures([welcomePicture]);
     void checkForThisLaunch().then((signedIn) => {
       // The app may have been closed meanwhile; a gone splash hands over nothing.
       if (signedIn && this.mounted) this.navigatehome();
@@ -52,12 +52,13 @@ export class _SpalshScreenState extends ScreenState {
   }
 }
 
-const welcomeBackground = require('../assets/images/backgroundimage2.jpg');
+// The welcome screen's background, the same packaged file it shows.
+const welcomePicture = require('../assets/images/backgroundimage2.webp');
 
 const bands = {
-  top: require('../assets/images/splash_2.jpg'),
-  middle: require('../assets/images/splash_1.jpg'),
-  bottom: require('../assets/images/splash_3.jpg'),
+  top: require('../assets/images/splash_2.webp'),
+  middle: require('../assets/images/splash_1.webp'),
+  bottom: require('../assets/images/splash_3.webp'),
 };
 
 export function SpalshScreen({ navigation }: { navigation: Pick<Navigator, 'replace'> }) {

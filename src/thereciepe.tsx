@@ -141,7 +141,7 @@ export class _TheReciepeState extends ScreenState {
   }
 }
 
-const cookBackground = require('../assets/images/Cook background.jpg');
+const cookBackground = require('../assets/images/Cook background.webp');
 
 function SectionHeader({ title }: { title: string }) {
   return (

@@ -24,14 +24,14 @@ export interface MenuItem {
 // The bundler needs every packaged picture named literally.
 const pictures: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/Countries/Indian.webp': require('../../assets/images/Countries/Indian.webp'),
-  'assets/images/Countries/Sri lankan.jpg': require('../../assets/images/Countries/Sri lankan.jpg'),
-  'assets/images/Countries/Thai.jpg': require('../../assets/images/Countries/Thai.jpg'),
-  'assets/images/Countries/Chinese.jpg': require('../../assets/images/Countries/Chinese.jpg'),
-  'assets/images/Countries/Japanese.jpg': require('../../assets/images/Countries/Japanese.jpg'),
-  'assets/images/Countries/italian.jpg': require('../../assets/images/Countries/italian.jpg'),
-  'assets/images/Countries/British.jpg': require('../../assets/images/Countries/British.jpg'),
-  'assets/images/Countries/Malayasia.jpg': require('../../assets/images/Countries/Malayasia.jpg'),
-  'assets/images/Countries/Iran.jpg': require('../../assets/images/Countries/Iran.jpg'),
+  'assets/images/Countries/Sri lankan.jpg': require('../../assets/images/Countries/Sri lankan.webp'),
+  'assets/images/Countries/Thai.jpg': require('../../assets/images/Countries/Thai.webp'),
+  'assets/images/Countries/Chinese.jpg': require('../../assets/images/Countries/Chinese.webp'),
+  'assets/images/Countries/Japanese.jpg': require('../../assets/images/Countries/Japanese.webp'),
+  'assets/images/Countries/italian.jpg': require('../../assets/images/Countries/italian.webp'),
+  'assets/images/Countries/British.jpg': require('../../assets/images/Countries/British.webp'),
+  'assets/images/Countries/Malayasia.jpg': require('../../assets/images/Countries/Malayasia.webp'),
+  'assets/images/Countries/Iran.jpg': require('../../assets/images/Countries/Iran.webp'),
 };
 
 // The backend files Malaysian recipes under "Malayasian": the tile keeps the

@@ -74,9 +74,12 @@ function watch(catalogue: Catalogue, condition: Condition) {
   };
   const close = catalogue.listen(condition, observer);
 
-  /** The latest result set once it passes the test (at once when it already does). */
-  async function until(test: SetTest): Promise<CatalogueDocument[]> {
-    const last = sets[sets.length - 1];
+  /**
+   * The latest result set once it passes the test (at once when it already
+   * does); with `after`, only a set delivered after the first `after` sets counts.
+   */
+  async function until(test: SetTest, after = 0): Promise<CatalogueDocument[]> {
+    const last = sets.length > after ? sets[sets.length - 1] : undefined;
     if (!last || !test(last)) {
       await new Promise<void>((resolve) => {
         waiter = { test, resolve };
@@ -151,19 +154,41 @@ export function describeCatalogueContract(name: string, contract: CatalogueContr
       await soups.untilIds(['miso', 'tomyum']);
       await fixture.put('pho', recipe('Pho', 'Soup', 'Vietnamese'));
       await soups.untilIds(['miso', 'pho', 'tomyum']);
-      // A change that keeps the same documents in the list still delivers the whole set,
-      // with the values as stored, valid or not.
+      // A change to a field of a listed document, which keeps the same documents in
+      // the list, still delivers a new whole set, with the values as stored, valid or not.
+      const delivered = soups.sets.length;
+      const before = soups.sets[delivered - 1]!;
       await fixture.put('pho', { ...recipe('Pho', 'Soup', 'Vietnamese'), rating: 5 });
-      const changed = await soups.until((documents) =>
-        documents.some((document) => document.id === 'pho' && document.get('rating') === 5),
+      const changed = await soups.until(
+        (documents) =>
+          documents.some((document) => document.id === 'pho' && document.get('rating') === 5),
+        delivered,
       );
       expect(idsOf(changed)).toEqual(['miso', 'pho', 'tomyum']);
       const pho = changed.find((document) => document.id === 'pho')!;
       expect(() => Recipe.fromMap(pho.data, pho.id)).toThrow('"rating"');
+      // The set delivered before keeps the values it was delivered with.
+      const earlier = before.find((document) => document.id === 'pho')!;
+      expect([earlier.get('rating'), earlier.data.rating]).toEqual(['4.5', '4.5']);
       await fixture.put('tomyum', { ...seed.tomyum, categeory: 'Dinner' });
       await soups.untilIds(['miso', 'pho']);
       await fixture.remove('miso');
       await soups.untilIds(['pho']);
+    });
+
+    it('delivers a new result set only when it changed', async () => {
+      const soups = listen({ field: 'categeory', value: 'Soup' });
+      await soups.untilIds(['miso', 'tomyum']);
+      // Changes to documents outside the list, and a write of the same fields again.
+      await fixture.put('dosa', { ...seed.dosa, rating: '5' });
+      await fixture.put('dal', { ...seed.dal, categeory: 'Dinner' });
+      await fixture.put('miso', { ...seed.miso });
+      // A change that does reach the list, to know the ones before have been seen.
+      await fixture.put('miso', { ...seed.miso, rating: '3' });
+      await soups.until((documents) =>
+        documents.some((document) => document.id === 'miso' && document.get('rating') === '3'),
+      );
+      expect(soups.sets).toHaveLength(2);
     });
 
     it('delivers nothing more once closed', async () => {

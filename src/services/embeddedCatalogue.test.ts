@@ -1,10 +1,11 @@
 import { Asset } from 'expo-asset';
 
 import { Recipe } from '../data/recipe';
-import { type CatalogueDocument, MAX_PICTURE_BYTES } from './catalogue';
+import { type CatalogueDocument, type Condition, MAX_PICTURE_BYTES } from './catalogue';
 import { describeCatalogueContract } from './catalogue.contract';
 import {
   createEmbeddedCatalogue,
+  type EmbeddedCatalogue,
   loadPackagedPicture,
   type PictureLoader,
   type PictureModule,
@@ -79,6 +80,62 @@ describe('embedded catalogue', () => {
       });
     });
     expect(found).toEqual(['creme-brulee', 'creme-brulee-2', 'shepherds-pie', 'recipe-4']);
+  });
+
+  /** Every result set the list delivers, and a way to wait for the next one. */
+  function watched(catalogue: EmbeddedCatalogue, condition: Condition) {
+    const sets: (readonly CatalogueDocument[])[] = [];
+    let wake: (() => void) | null = null;
+    const close = catalogue.listen(condition, {
+      next: (set) => {
+        sets.push(set);
+        wake?.();
+      },
+      error: () => undefined,
+    });
+    const delivery = async (count: number) => {
+      while (sets.length < count) await new Promise<void>((resolve) => (wake = resolve));
+      return sets[count - 1]!;
+    };
+    return { sets, close, delivery };
+  }
+
+  it('keeps one document object per document until that document changes', async () => {
+    const catalogue = createEmbeddedCatalogue([
+      { recipeName: 'Tom Yum', categeory: 'Soup' },
+      { recipeName: 'Miso Soup', categeory: 'Soup' },
+    ]);
+    const soups = watched(catalogue, { field: 'categeory', value: 'Soup' });
+    const [tomYum, miso] = await soups.delivery(1);
+    catalogue.put('miso-soup', { recipeName: 'Miso Soup', categeory: 'Soup', rating: '4' });
+    const [tomYumAgain, misoAgain] = await soups.delivery(2);
+    expect(tomYumAgain).toBe(tomYum);
+    expect(misoAgain).not.toBe(miso);
+    expect([miso!.get('rating'), misoAgain!.get('rating')]).toEqual([undefined, '4']);
+    // A one-shot answer hands out the same objects.
+    expect(await catalogue.query({ field: 'search', value: 'T' })).toEqual([]);
+    expect((await catalogue.query({ field: 'categeory', value: 'Soup' }))[0]).toBe(tomYum);
+    soups.close();
+  });
+
+  it('builds a long catalogue in slices, answering lists, queries and changes once built', async () => {
+    const documents = Array.from({ length: 5000 }, (_, index) => ({
+      recipeName: `Recipe ${index + 1}`,
+      categeory: index % 2 ? 'Soup' : 'Dinner',
+      search: 'R',
+    }));
+    const catalogue = createEmbeddedCatalogue(documents);
+    // Asked for while the building is under way, in this order.
+    catalogue.put('recipe-1', { recipeName: 'Recipe 1', categeory: 'Soup', search: 'R' });
+    catalogue.remove('recipe-2');
+    const soups = watched(catalogue, { field: 'categeory', value: 'Soup' });
+    const found = await catalogue.query({ field: 'search', value: 'R' });
+    expect(found).toHaveLength(4999);
+    const first = await soups.delivery(1);
+    expect(first).toHaveLength(2500);
+    expect(first.map((document) => document.id)).toContain('recipe-1');
+    expect(first.map((document) => document.id)).not.toContain('recipe-2');
+    soups.close();
   });
 
   it.each([

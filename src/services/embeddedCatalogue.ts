@@ -1,10 +1,9 @@
-// The catalogue that ships with the app: the recipe documents in an embedded
-// TinyBase store, queried live the way the backend's collection is, and the
-// pictures packaged as assets. This module is a chunk of its own, fetched on
-// first use; the documents and the picture map load when the catalogue is made.
+// The catalogue that ships with the app: the recipe documents in memory with
+// an index per field a condition can name, queried live the way the backend's
+// collection is, and the pictures packaged as assets. This module is a chunk
+// of its own, fetched on first use; the documents and the picture map load
+// when the catalogue is made.
 import { Asset } from 'expo-asset';
-import { createQueries } from 'tinybase/queries';
-import { type Cell, createStore, type Row } from 'tinybase/store';
 
 import { recipeSlug } from '../data/recipeSlug';
 import {
@@ -12,7 +11,6 @@ import {
   type CatalogueDocument,
   type Condition,
   type PictureStorage,
-  RECIPE_COLLECTION,
 } from './catalogue';
 import { picturePath } from './picturePath';
 
@@ -36,58 +34,113 @@ export interface EmbeddedCatalogue extends Catalogue {
   remove(id: string): void;
 }
 
-// A row with no cells does not exist in the store, and a document may have no
-// fields; this cell keeps every document's row. Firestore reserves field names of
-// the form __x__, so no document of the backend can carry it.
-const PRESENT = '__document__';
+type Fields = Readonly<Record<string, unknown>>;
 
-function toRow(fields: Readonly<Record<string, unknown>>): Row {
-  const row: Row = { [PRESENT]: true };
-  for (const [key, value] of Object.entries(fields)) {
-    // The store holds what the document holds, lists and maps included, so the
-    // decoders see the same values here as from the backend; undefined is no value.
-    if (value !== undefined && key !== PRESENT) row[key] = value as Cell;
+/** The fields a condition can name: each has an index of its own. */
+const INDEXED = ['categeory', 'country', 'search'] as const;
+
+// Plain maps rather than a document store's rows: copying 10,000 documents
+// into a store's cells cost five to ten times parsing them, and the maps do
+// all that the catalogue asks: the documents by id, and for each indexed field
+// the ids of the documents whose value is that text (a condition is a text,
+// and only a text equals it), in the order the documents came.
+
+/** A copy of a field's value that no later change to the caller's object can reach. */
+function copied(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(copied);
+  if (value !== null && typeof value === 'object') {
+    const copy: Record<string, unknown> = {};
+    for (const [key, inner] of Object.entries(value)) copy[key] = copied(inner);
+    return copy;
   }
-  return row;
+  return value;
 }
 
-function fieldsOf(row: Row): Record<string, unknown> {
+/** The document's fields as stored: undefined is no value. */
+function storedFields(fields: Fields): Record<string, unknown> {
   const data: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(row)) if (key !== PRESENT) data[key] = value;
+  for (const [key, value] of Object.entries(fields)) {
+    if (value !== undefined) data[key] = copied(value);
+  }
   return data;
 }
 
-/**
- * A document whose fields are read from the store when first asked for: a
- * list builds cards only for what it shows, so a long result set costs no
- * more than its query until it is scrolled through.
- */
-function toDocument(id: string, read: () => Row): CatalogueDocument {
-  let data: Record<string, unknown> | null = null;
-  const fields = () => (data ??= fieldsOf(read()));
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a)) {
+    return Array.isArray(b) && a.length === b.length && a.every((x, i) => sameValue(x, b[i]));
+  }
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  const other = b as Record<string, unknown>;
+  return (
+    keys.length === Object.keys(other).length &&
+    keys.every(
+      (key) =>
+        Object.prototype.hasOwnProperty.call(other, key) &&
+        sameValue((a as Record<string, unknown>)[key], other[key]),
+    )
+  );
+}
+
+type Field = (typeof INDEXED)[number];
+
+/** For each indexed field, the ids of the documents by their text value there. */
+function createIndexes() {
+  const byField = new Map<Field, Map<string, Set<string>>>(
+    INDEXED.map((field) => [field, new Map()]),
+  );
+  const textOf = (fields: Fields | undefined, field: Field) => {
+    const value = fields?.[field];
+    return typeof value === 'string' ? value : undefined;
+  };
   return {
-    id,
-    get data() {
-      return fields();
-    },
-    get: (key) => {
-      const own = fields();
-      return Object.prototype.hasOwnProperty.call(own, key) ? own[key] : undefined;
+    ids: (field: Field, value: string): Iterable<string> => byField.get(field)!.get(value) ?? [],
+    /** Files the document under its new values; an unchanged value keeps its place. */
+    update(id: string, before: Fields | undefined, after: Fields | undefined): void {
+      for (const field of INDEXED) {
+        const old = textOf(before, field);
+        const value = textOf(after, field);
+        if (old === value) continue;
+        const index = byField.get(field)!;
+        if (old !== undefined) index.get(old)?.delete(id);
+        if (value === undefined) continue;
+        let ids = index.get(value);
+        if (!ids) index.set(value, (ids = new Set()));
+        ids.add(id);
+      }
     },
   };
 }
 
-/** Stable identifiers from the recipe names; unnamed or clashing ones get a number. */
-function documentIds(documents: readonly Readonly<Record<string, unknown>>[]): string[] {
+/**
+ * One document as delivered: it keeps the fields it was made with, as a
+ * backend's snapshot does, so a result set already delivered never shows a
+ * later change. Each read of `data` gives a copy of its own.
+ */
+function toDocument(id: string, fields: Fields): CatalogueDocument {
+  return {
+    id,
+    get data() {
+      return copied(fields) as Record<string, unknown>;
+    },
+    get: (key) =>
+      Object.prototype.hasOwnProperty.call(fields, key) ? copied(fields[key]) : undefined,
+  };
+}
+
+/** Stable identifiers from the recipe names, one document at a time; unnamed or clashing ones get a number. */
+function documentIds(): (document: Fields, index: number) => string {
   const taken = new Set<string>();
-  return documents.map((document, index) => {
+  return (document, index) => {
     const name = document.recipeName;
     const base = (typeof name === 'string' && recipeSlug(name)) || `recipe-${index + 1}`;
     let id = base;
     for (let n = 2; taken.has(id); n++) id = `${base}-${n}`;
     taken.add(id);
     return id;
-  });
+  };
 }
 
 function tooLarge(path: string, maxBytes: number): Error {
@@ -143,44 +196,85 @@ function shippedPictures(): Readonly<Record<string, PictureModule>> {
     .pictures;
 }
 
+/** Documents filed in one go: a catalogue this short is made at once. */
+const ROWS_AT_ONCE = 500;
+/** Longest stretch of main-thread work the building of a long catalogue takes at a time. */
+const SLICE_MS = 8;
+
+const now = () => performance.now();
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The catalogue of these documents. The documents are taken as they are and
+ * never changed. A long catalogue is built in slices of a few milliseconds
+ * each, so a screen that has it made in advance stays responsive meanwhile;
+ * lists and queries asked for during the building answer once it has ended.
+ */
 export function createEmbeddedCatalogue(
-  documents: readonly Readonly<Record<string, unknown>>[] = shippedDocuments(),
+  documents: readonly Fields[] = shippedDocuments(),
   options: EmbeddedCatalogueOptions = {},
 ): EmbeddedCatalogue {
-  const store = createStore();
-  const queries = createQueries(store);
-  const ids = documentIds(documents);
-  store.transaction(() => {
-    documents.forEach((document, index) =>
-      store.setRow(RECIPE_COLLECTION, ids[index]!, toRow(document)),
-    );
-  });
+  /** Every document's fields, by id, in the order the documents came. */
+  const stored = new Map<string, Fields>();
+  const indexes = createIndexes();
+  /** One document object per document, made when first delivered and dropped when it changes. */
+  const made = new Map<string, CatalogueDocument>();
+  /** Told of each change, synchronously, with the fields before and after. */
+  const watchers = new Set<(before: Fields | undefined, after: Fields | undefined) => void>();
+
+  const idOf = documentIds();
+  const addDocument = (index: number) => {
+    const document = documents[index]!;
+    const id = idOf(document, index);
+    stored.set(id, document);
+    indexes.update(id, undefined, document);
+  };
+  let building: Promise<void> | null = null;
+  if (documents.length <= ROWS_AT_ONCE) {
+    documents.forEach((_document, index) => addDocument(index));
+  } else {
+    building = (async () => {
+      let next = 0;
+      while (next < documents.length) {
+        const sliceStart = now();
+        while (next < documents.length && now() - sliceStart < SLICE_MS) {
+          for (const end = Math.min(next + 64, documents.length); next < end; next++) {
+            addDocument(next);
+          }
+        }
+        if (next < documents.length) await nextTurn();
+      }
+      building = null;
+    })();
+  }
+  /** Runs `step` once the catalogue is built: at once when it is. */
+  const whenBuilt = (step: () => void) => (building ? void building.then(step) : step());
+
+  function change(id: string, after: Fields | undefined): void {
+    const before = stored.get(id);
+    if (after === undefined) stored.delete(id);
+    else stored.set(id, after);
+    made.delete(id);
+    indexes.update(id, before, after);
+    watchers.forEach((watcher) => watcher(before, after));
+  }
+
+  function documentOf(id: string): CatalogueDocument {
+    let document = made.get(id);
+    if (!document) {
+      document = toDocument(id, stored.get(id) ?? {});
+      made.set(id, document);
+    }
+    return document;
+  }
+
+  function resultSet(condition: Condition): CatalogueDocument[] {
+    const ids = condition ? indexes.ids(condition.field, condition.value) : stored.keys();
+    return Array.from(ids, documentOf);
+  }
 
   let pictures = options.pictures ?? null;
   const loadPicture = options.loadPicture ?? loadPackagedPicture;
-  let queryCount = 0;
-
-  function define(condition: Condition): string {
-    const queryId = `q${++queryCount}`;
-    // The result only names the matching rows; their cells are read from the store.
-    queries.setQueryDefinition(queryId, RECIPE_COLLECTION, ({ select, where }) => {
-      select(PRESENT);
-      if (condition) where(condition.field, condition.value);
-    });
-    return queryId;
-  }
-
-  function resultSet(queryId: string, snapshot: boolean): CatalogueDocument[] {
-    return queries.getResultRowIds(queryId).map((id) => {
-      // A one-shot answer is kept by its caller, so it holds the fields as they
-      // were; a live result set is replaced by the next delivery on any change.
-      if (snapshot) {
-        const row = store.getRow(RECIPE_COLLECTION, id);
-        return toDocument(id, () => row);
-      }
-      return toDocument(id, () => store.getRow(RECIPE_COLLECTION, id));
-    });
-  }
 
   // A picture path is outside input: it names a picture only through the map of
   // the catalogue's own pictures, read as the bucket would read it.
@@ -203,45 +297,48 @@ export function createEmbeddedCatalogue(
 
   return {
     listen(condition, observer) {
-      const queryId = define(condition);
       let open = true;
-      let delivered = false;
-      const deliver = () => {
-        if (!open) return;
-        delivered = true;
-        observer.next(resultSet(queryId, false));
+      // A change that adds, removes or moves a listed document, or changes a
+      // field of one, gives one new result set; any other gives none.
+      const listed = (fields: Fields | undefined) =>
+        fields !== undefined && (condition === null || fields[condition.field] === condition.value);
+      const watcher = (before: Fields | undefined, after: Fields | undefined) => {
+        if (listed(before) || listed(after)) observer.next(resultSet(condition));
       };
-      const listenerId = queries.addResultTableListener(queryId, deliver);
+      const start = () => {
+        if (!open) return;
+        watchers.add(watcher);
+        observer.next(resultSet(condition));
+      };
       // As from the backend, the first result set comes after listen has returned,
       // so the caller already holds the function that closes the list.
-      queueMicrotask(() => {
-        if (!delivered) deliver();
-      });
+      if (building) void building.then(start);
+      else queueMicrotask(start);
       return () => {
-        if (!open) return;
         open = false;
-        queries.delListener(listenerId);
-        queries.delQueryDefinition(queryId);
+        watchers.delete(watcher);
       };
     },
 
     async query(condition) {
-      const queryId = define(condition);
-      try {
-        return resultSet(queryId, true);
-      } finally {
-        queries.delQueryDefinition(queryId);
-      }
+      if (building) await building;
+      return resultSet(condition);
     },
 
     openStorage: (): PictureStorage => ({ download }),
 
     put(id, fields) {
-      store.setRow(RECIPE_COLLECTION, id, toRow(fields));
+      const data = storedFields(fields);
+      whenBuilt(() => {
+        const old = stored.get(id);
+        if (old === undefined || !sameValue(old, data)) change(id, data);
+      });
     },
 
     remove(id) {
-      store.delRow(RECIPE_COLLECTION, id);
+      whenBuilt(() => {
+        if (stored.has(id)) change(id, undefined);
+      });
     },
   };
 }

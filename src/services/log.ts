@@ -1,18 +1,127 @@
 // One debug log for the whole app. Lines go to the platform's standard output
 // (console) and to a small in-memory ring that tests and the browser suite read.
+//
+// Writing to the console is the costly part (a search writes a line per match),
+// so it never happens inside the event that wrote the lines: they are queued
+// and written after the next frame, in order, a few milliseconds at a time. A
+// run of lines made by one rule (`debugLogLines`) is kept as one entry and each
+// of its lines is only formatted when it is read or written.
 type Listener = (line: string) => void;
 
+/** A run of `count` lines, the i-th formatted by `line(i)` when needed. */
+interface LineRun {
+  readonly count: number;
+  line(index: number): string;
+}
+
+type Entry = string | LineRun;
+
 const MAX_LINES = 2000;
-// Kept up to twice the limit and trimmed in one go, so a burst of lines (a
-// search writes one per match) costs the same for each line.
-let lines: string[] = [];
+/** Longest stretch of console writing at a time. */
+const WRITE_SLICE_MS = 4;
+/** A page in the background gets no frames: the queue is written anyway after this. */
+const LATEST_WRITE_MS = 250;
+
+// The ring keeps up to twice the limit and is trimmed in one go, so a burst of
+// lines costs the same for each line.
+let ring: Entry[] = [];
+let ringLines = 0;
+let readCache: readonly string[] | null = null;
+
 const listeners = new Set<Listener>();
 
+// Entries not yet written to the console, from `head` on; `written` lines of
+// the one at `head` are.
+let queue: Entry[] = [];
+let head = 0;
+let written = 0;
+let scheduled = false;
+
+const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
+
+const sizeOf = (entry: Entry) => (typeof entry === 'string' ? 1 : entry.count);
+const lineOf = (entry: Entry, index: number) =>
+  typeof entry === 'string' ? entry : entry.line(index);
+
+function keep(entry: Entry): void {
+  ring.push(entry);
+  ringLines += sizeOf(entry);
+  readCache = null;
+  if (ringLines >= 2 * MAX_LINES) trim();
+  queue.push(entry);
+  schedule();
+}
+
+/** Drops the oldest lines down to the limit, cutting a run of lines if need be. */
+function trim(): void {
+  let extra = ringLines - MAX_LINES;
+  let first = 0;
+  while (extra > 0) {
+    const entry = ring[first]!;
+    const size = sizeOf(entry);
+    if (size <= extra) {
+      extra -= size;
+      first += 1;
+      continue;
+    }
+    const skipped = extra;
+    const run = entry as LineRun;
+    ring[first] = { count: size - skipped, line: (index) => run.line(index + skipped) };
+    extra = 0;
+  }
+  ring = ring.slice(first);
+  ringLines = Math.min(ringLines, MAX_LINES);
+}
+
+function schedule(): void {
+  if (scheduled) return;
+  scheduled = true;
+  // After the frame that shows what the event changed: a frame callback runs
+  // just before the paint, and a task queued there runs after it.
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(writeSome, 0));
+  }
+  setTimeout(writeSome, LATEST_WRITE_MS);
+}
+
+function writeSome(): void {
+  if (!scheduled) return;
+  scheduled = false;
+  const started = now();
+  let count = 0;
+  while (head < queue.length) {
+    const entry = queue[head]!;
+    const line = lineOf(entry, written);
+    written += 1;
+    if (written >= sizeOf(entry)) {
+      head += 1;
+      written = 0;
+    }
+    listeners.forEach((listener) => listener(line));
+    console.log(line);
+    count += 1;
+    if (count % 16 === 0 && now() - started >= WRITE_SLICE_MS) break;
+  }
+  if (head < queue.length) {
+    schedule();
+  } else {
+    queue = [];
+    head = 0;
+  }
+}
+
 export function debugLog(line: string): void {
-  lines.push(line);
-  if (lines.length >= 2 * MAX_LINES) lines = lines.slice(-MAX_LINES);
-  listeners.forEach((listener) => listener(line));
-  console.log(line);
+  keep(line);
+}
+
+/**
+ * Writes `count` lines, the i-th (from 0) being `line(i)`: the same lines as
+ * `count` calls of `debugLog`, for the cost of one. `line` is called later,
+ * when a line is read or written, so what it reads must not change afterwards.
+ */
+export function debugLogLines(count: number, line: (index: number) => string): void {
+  if (count <= 0) return;
+  keep({ count, line });
 }
 
 /** Text form of a failure for a log line: its message, never a dump of the object. */
@@ -23,13 +132,30 @@ export function describeError(error: unknown): string {
 
 /** The most recent lines, oldest first (at most the last 2,000). */
 export function logLines(): readonly string[] {
-  return lines.length > MAX_LINES ? lines.slice(-MAX_LINES) : lines;
+  if (readCache) return readCache;
+  const lines: string[] = [];
+  let wanted = Math.min(ringLines, MAX_LINES);
+  let index = ring.length - 1;
+  // From the newest back, so a long run of lines is formatted only as far as kept.
+  const reversed: string[] = [];
+  while (wanted > 0 && index >= 0) {
+    const entry = ring[index]!;
+    const size = sizeOf(entry);
+    for (let i = size - 1; i >= 0 && wanted > 0; i--, wanted--) reversed.push(lineOf(entry, i));
+    index -= 1;
+  }
+  for (let i = reversed.length - 1; i >= 0; i--) lines.push(reversed[i]!);
+  readCache = lines;
+  return lines;
 }
 
 export function clearLog(): void {
-  lines = [];
+  ring = [];
+  ringLines = 0;
+  readCache = null;
 }
 
+/** Called with each line, in order, as it is written to the console. */
 export function onLogLine(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

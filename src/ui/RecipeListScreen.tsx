@@ -103,7 +103,7 @@ export abstract class RecipeListState extends ScreenState {
   }
 }
 
-const background = require('../../assets/images/splash_3.jpg');
+const background = require('../../assets/images/splash_3.webp');
 
 /**
  * A list area over the packaged picture, with the list's banner below it.

@@ -42,7 +42,13 @@ export const fontsBlockFirstPaint = false;
 
 let loading: Promise<void> | null = null;
 
+/** Faces the splash and the welcome screen show: fetched at once, while the splash is up. */
+const firstShown = new Set(['Pacifico 400', 'Lora_VariableFont 600']);
+
 export function loadFonts(): Promise<void> {
+  // Every face is known to the page; the browser fetches the others only when
+  // a text first needs one (the menu and later screens), so they do not share
+  // a slow first visit's link with the code and pictures the splash needs.
   loading ??= Promise.all(
     faces.map(async ({ family, weight, file }) => {
       const face = new FontFace(family, `url(${Asset.fromModule(file).uri})`, {
@@ -50,7 +56,7 @@ export function loadFonts(): Promise<void> {
         display: 'swap',
       });
       document.fonts.add(face);
-      await face.load();
+      if (firstShown.has(`${family} ${weight}`)) await face.load();
     }),
   ).then(() => undefined);
   return loading;
