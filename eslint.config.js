@@ -33,8 +33,16 @@ module.exports = defineConfig([
           ],
         },
       ],
-      // Type-only imports count too: a cycle of types still ties the modules together.
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      // Packages first, then the project's own modules, each group alphabetical.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
   },
   {

@@ -6,8 +6,8 @@ import { writeFileSync } from 'node:fs';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { phone, serve } from '../e2e/harness';
 import type { Build } from './web';
+import { phone, serve } from '../e2e/harness';
 
 const CARD = '[data-testid="recipe-card"]';
 const LIST = '[data-testid="recipe-list"]';

@@ -4,12 +4,11 @@
 // fails on a slow figure. Writes bench/results/latest.json and latest.md and
 // the table in bench/README.md.
 import { execFile } from 'node:child_process';
-import { cpus } from 'node:os';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
-import { launch } from '../e2e/harness';
 import {
   listRun,
   type ListRun,
@@ -19,6 +18,7 @@ import {
   visitRequests,
 } from './browse';
 import { buildAll, PHONE_NETWORK, paints, phoneStartups, workDir, type Build } from './web';
+import { launch } from '../e2e/harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const report = require('./bundle-report') as {

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { svgColour } from '../test/stack';
 import { Ingrediant } from './Ingrediant';
+import { svgColour } from '../test/stack';
 
 const H = 1334; // the test window's height
 

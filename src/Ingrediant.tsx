@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { IngrediantItem } from './data/recipe';
-import { colors } from './ui/theme';
 import { checkboxKeys } from './ui/checkboxKeys';
 import { DEFAULT_ICON_SIZE, Icon } from './ui/icons';
 import { ScreenState } from './ui/ScreenState';
+import { colors } from './ui/theme';
 import { useScreenState } from './ui/useScreenState';
 
 /** One line of the ingredient checklist; ticks live only as long as the recipe screen. */

@@ -5,11 +5,11 @@ import { Text } from 'react-native';
 import { renderStack, stackRoutes } from '../test/stack';
 import * as store from './data/data';
 import { Menu, _MenuState, type MenuNavigator } from './Menu';
-import type { RouteName, ScreenProps } from './ui/navigation';
 import { type AdData, type InterstitialListener } from './services/ads';
-import { adNetwork } from './ui/adClient';
 import { clearLog, logLines } from './services/log';
 import { settings } from './services/settings';
+import { adNetwork } from './ui/adClient';
+import type { RouteName, ScreenProps } from './ui/navigation';
 import { AD_FILL_DELAY_MS, setAdModeForTesting } from './ui/testAds';
 
 // Stand-ins for the screens the menu opens: each names its route and what it was given.

@@ -7,19 +7,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ContryOrType } from './carosler';
 import * as store from './data/data';
 import { CountryTitile, menuItems } from './data/menudata';
-import type { Navigator, RootStackParamList, ScreenProps } from './ui/navigation';
 import { adDataText, bannerListener, type AdData, type InterstitialResult } from './services/ads';
-import { AdBanner, adNetwork } from './ui/adClient';
-import { getCatalogue } from './services/registry';
 import { debugLog } from './services/log';
+import { getCatalogue } from './services/registry';
 import { settings } from './services/settings';
-import { colors, defaultText } from './ui/theme';
+import { AdBanner, adNetwork } from './ui/adClient';
+import { CoverPicture } from './ui/CoverPicture';
 import { Dialog, DialogButton } from './ui/Dialog';
 import { lora } from './ui/fonts';
 import { Icon, type IconName } from './ui/icons';
+import type { Navigator, RootStackParamList, ScreenProps } from './ui/navigation';
 import { ScreenState } from './ui/ScreenState';
+import { colors, defaultText } from './ui/theme';
 import { useScreenState } from './ui/useScreenState';
-import { CoverPicture } from './ui/CoverPicture';
 
 const background = require('../assets/images/splash_1.webp');
 

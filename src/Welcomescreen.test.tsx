@@ -3,14 +3,14 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { ScreenProps } from './ui/navigation';
 import type { GoogleAccount, GoogleAuth, GoogleTokens } from './services/auth';
 import type { ConnectionType } from './services/connectivity';
-import { setConnectivityForTesting, setGoogleAuthForTesting } from './services/registry';
 import { createLocalAuth } from './services/localAuth';
-import { isEmailAddress, LocalAccountChooserHost } from './ui/LocalAccountChooser';
 import { clearLog, logLines } from './services/log';
 import { browserConnectionType } from './services/netInfoConnectivity.web';
+import { setConnectivityForTesting, setGoogleAuthForTesting } from './services/registry';
+import { isEmailAddress, LocalAccountChooserHost } from './ui/LocalAccountChooser';
+import type { ScreenProps } from './ui/navigation';
 import { WelcomeScreen } from './Welcomescreen';
 
 const YES = 'Ye' + 's'.repeat(76);

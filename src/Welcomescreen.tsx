@@ -9,21 +9,21 @@ import {
   View,
 } from 'react-native';
 
-import type { Navigator, ScreenProps } from './ui/navigation';
 import type { GoogleAuth, SignedInUser } from './services/auth';
 import type { ConnectionType } from './services/connectivity';
 import { debugLog, describeError } from './services/log';
 import { getConnectivity, getGoogleAuth } from './services/registry';
-import { colors } from './ui/theme';
-import { lora, pacifico } from './ui/fonts';
+import { CoverPicture } from './ui/CoverPicture';
 import { Dialog, DialogButton } from './ui/Dialog';
+import { lora, pacifico } from './ui/fonts';
 import { GoogleSignInButton } from './ui/GoogleSignInButton';
+import type { Navigator, ScreenProps } from './ui/navigation';
 import { ProgressOverlay } from './ui/ProgressOverlay';
 import { ScreenState } from './ui/ScreenState';
+import { colors } from './ui/theme';
 import { Typewriter } from './ui/Typewriter';
 import { useScreenState } from './ui/useScreenState';
 import { ValueAnimation } from './ui/ValueAnimation';
-import { CoverPicture } from './ui/CoverPicture';
 
 export const CONNECTED_LINE =
   'Yessssssssssssssssssssssssssssssssssssssssssssssssssssssssssssssssssssssssssss';

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { ChooseList } from './chosenOption';
 import {
   doc,
   FakeCatalogue,
@@ -10,7 +11,6 @@ import {
 } from '../test/fakeCatalogue';
 import { resetFavourites } from '../test/favourites';
 import { renderStack, stackRoutes, svgColour } from '../test/stack';
-import { ChooseList } from './chosenOption';
 import * as store from './data/data';
 import { logLines } from './services/log';
 import { TheReciepe } from './thereciepe';

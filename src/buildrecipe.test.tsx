@@ -2,15 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Fragment, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+import { buildRecipe, _buildRecipeState } from './buildrecipe';
 import { doc, FakeCatalogue, JPEG_BYTES, recipeFields } from '../test/fakeCatalogue';
 import { renderStack, svgColour } from '../test/stack';
-import { buildRecipe, _buildRecipeState } from './buildrecipe';
 import { Recipe } from './data/recipe';
-import type { ScreenProps } from './ui/navigation';
-import { adNetwork } from './ui/adClient';
 import { MAX_PICTURE_BYTES } from './services/catalogue';
 import { clearLog, logLines } from './services/log';
 import { setCatalogueForTesting } from './services/registry';
+import { adNetwork } from './ui/adClient';
+import type { ScreenProps } from './ui/navigation';
 
 const H = 1334; // the test window's height
 

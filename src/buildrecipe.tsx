@@ -4,16 +4,16 @@ import { useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Recipe } from './data/recipe';
-import type { RootStackParamList } from './ui/navigation';
-import { adNetwork } from './ui/adClient';
 import { MAX_PICTURE_BYTES } from './services/catalogue';
 import { debugLog, describeError } from './services/log';
 import { downloadPicture } from './services/registry';
-import { colors, defaultText } from './ui/theme';
-import { pictureFromBytes, type Picture } from './ui/pictureFromBytes';
+import { adNetwork } from './ui/adClient';
 import { cardHeight } from './ui/cardLayout';
+import type { RootStackParamList } from './ui/navigation';
+import { pictureFromBytes, type Picture } from './ui/pictureFromBytes';
 import { ProgressRing } from './ui/ProgressRing';
 import { ScreenState } from './ui/ScreenState';
+import { colors, defaultText } from './ui/theme';
 import { useScreenState } from './ui/useScreenState';
 
 /** What a card and the recipe screen call a recipe that has no name. */

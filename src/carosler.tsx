@@ -21,9 +21,9 @@ import {
   type CarouselRef,
 } from 'react-native-reanimated-carousel';
 
+import { lora } from './ui/fonts';
 import type { Navigator } from './ui/navigation';
 import { colors, defaultText } from './ui/theme';
-import { lora } from './ui/fonts';
 import { useReducedMotion } from './ui/useReducedMotion';
 
 /** One meal category of the carousel. */

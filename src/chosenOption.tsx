@@ -1,6 +1,6 @@
 import { buildRecipe } from './buildrecipe';
-import type { ScreenProps } from './ui/navigation';
 import { adNetwork } from './ui/adClient';
+import type { ScreenProps } from './ui/navigation';
 import { conditionFor, RecipeListScreen, RecipeListState } from './ui/RecipeListScreen';
 import { useScreenState } from './ui/useScreenState';
 

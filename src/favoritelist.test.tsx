@@ -6,10 +6,10 @@ import { renderStack, stackRoutes } from '../test/stack';
 import * as store from './data/data';
 import { Recipe } from './data/recipe';
 import { Favorite } from './favoritelist';
-import type { ScreenProps } from './ui/navigation';
 import { clearLog, logLines } from './services/log';
 import { setCatalogueForTesting } from './services/registry';
 import { settings } from './services/settings';
+import type { ScreenProps } from './ui/navigation';
 import { AD_FILL_DELAY_MS } from './ui/testAds';
 import { resetFavourites } from '../test/favourites';
 

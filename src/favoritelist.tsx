@@ -5,14 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { buildRecipe } from './buildrecipe';
 import type { Recipe } from './data/recipe';
 import { useFavourites } from './data/useFavourites';
-import type { ScreenProps } from './ui/navigation';
 import { bannerListener } from './services/ads';
-import { AdBanner } from './ui/adClient';
 import { settings } from './services/settings';
-import { colors } from './ui/theme';
-import { ScreenState } from './ui/ScreenState';
-import { useScreenState } from './ui/useScreenState';
+import { AdBanner } from './ui/adClient';
 import { CoverPicture } from './ui/CoverPicture';
+import type { ScreenProps } from './ui/navigation';
+import { ScreenState } from './ui/ScreenState';
+import { colors } from './ui/theme';
+import { useScreenState } from './ui/useScreenState';
 
 const background = require('../assets/images/splash_3.webp');
 

@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 import { Dimensions } from 'react-native';
 
-import { cardHeight } from './ui/cardLayout';
 import { CountryTitile, menuItems } from './data/menudata';
+import { cardHeight } from './ui/cardLayout';
 
 function setFontScale(fontScale: number) {
   const window = Dimensions.get('window');

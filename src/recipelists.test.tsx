@@ -2,14 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { ChooseList } from './chosenOption';
+import { ReciepeListCountry } from './reciepelist_bycountry';
 import { doc, FakeCatalogue, recipeFields, withFakeCatalogue } from '../test/fakeCatalogue';
 import { renderStack } from '../test/stack';
-import { ChooseList } from './chosenOption';
-import type { RootStackParamList } from './ui/navigation';
-import { ReciepeListCountry } from './reciepelist_bycountry';
-import { adNetwork } from './ui/adClient';
-import { setCatalogueForTesting } from './services/registry';
 import { logLines } from './services/log';
+import { setCatalogueForTesting } from './services/registry';
+import { adNetwork } from './ui/adClient';
+import type { RootStackParamList } from './ui/navigation';
 import { AD_FILL_DELAY_MS, setAdModeForTesting } from './ui/testAds';
 
 const H = 1334; // the test window's height

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { SearchPage } from './searchservice';
 import {
   doc,
   FakeCatalogue,
@@ -9,10 +10,9 @@ import {
   withFakeCatalogue,
 } from '../test/fakeCatalogue';
 import { renderStack } from '../test/stack';
-import type { ScreenProps } from './ui/navigation';
-import { SearchPage } from './searchservice';
 import type { CatalogueDocument } from './services/catalogue';
 import { clearLog, logLines } from './services/log';
+import type { ScreenProps } from './ui/navigation';
 
 const named = (name: string) => doc(name, recipeFields(name));
 

@@ -4,15 +4,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buildRecipe } from './buildrecipe';
 import { Recipe } from './data/recipe';
-import type { ScreenProps } from './ui/navigation';
 import { type CatalogueDocument } from './services/catalogue';
-import { getCatalogue } from './services/registry';
 import { debugLog, debugLogLines } from './services/log';
-import { colors } from './ui/theme';
-import { Icon } from './ui/icons';
-import { ScreenState } from './ui/ScreenState';
-import { useScreenState } from './ui/useScreenState';
+import { getCatalogue } from './services/registry';
 import { CoverPicture } from './ui/CoverPicture';
+import { Icon } from './ui/icons';
+import type { ScreenProps } from './ui/navigation';
+import { ScreenState } from './ui/ScreenState';
+import { colors } from './ui/theme';
+import { useScreenState } from './ui/useScreenState';
 
 const background = require('../assets/images/background 3.webp');
 

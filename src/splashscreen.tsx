@@ -1,12 +1,12 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { Navigator } from './ui/navigation';
-import { colors } from './ui/theme';
 import { CoverPicture } from './ui/CoverPicture';
 import { pacifico } from './ui/fonts';
+import type { Navigator } from './ui/navigation';
 import { prefetchPictures } from './ui/prefetchPictures';
 import { ScreenState } from './ui/ScreenState';
 import { ShimmerText } from './ui/ShimmerText';
+import { colors } from './ui/theme';
 import { useScreenState } from './ui/useScreenState';
 
 export const SESSION_CHECK_MS = 5000;

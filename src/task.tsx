@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { TaskItem } from './data/recipe';
-import { colors, defaultText } from './ui/theme';
 import { checkboxKeys } from './ui/checkboxKeys';
 import { ScreenState } from './ui/ScreenState';
+import { colors, defaultText } from './ui/theme';
 import { useScreenState } from './ui/useScreenState';
 
 /** One numbered method step; struck through while the recipe screen is open. */

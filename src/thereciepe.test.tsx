@@ -8,13 +8,13 @@ import { doc, FakeCatalogue, JPEG_BYTES, recipeFields } from '../test/fakeCatalo
 import { renderStack, svgColour } from '../test/stack';
 import * as store from './data/data';
 import { Recipe } from './data/recipe';
-import { adNetwork } from './ui/adClient';
 import { MAX_PICTURE_BYTES } from './services/catalogue';
-import { setCatalogueForTesting } from './services/registry';
 import { clearLog, logLines } from './services/log';
+import { setCatalogueForTesting } from './services/registry';
 import { settings } from './services/settings';
-import { AD_FILL_DELAY_MS } from './ui/testAds';
 import { TheReciepe, _TheReciepeState } from './thereciepe';
+import { adNetwork } from './ui/adClient';
+import { AD_FILL_DELAY_MS } from './ui/testAds';
 import { resetFavourites } from '../test/favourites';
 
 const keepBlanks = { normalizer: (text: string) => text };

@@ -15,22 +15,22 @@ import * as store from './data/data';
 import { Recipe } from './data/recipe';
 import { useHeartColor } from './data/useFavourites';
 import { Ingrediant } from './Ingrediant';
-import type { ScreenProps } from './ui/navigation';
 import { bannerListener } from './services/ads';
-import { AdBanner, adNetwork } from './ui/adClient';
 import { MAX_PICTURE_BYTES } from './services/catalogue';
-import { downloadPicture } from './services/registry';
 import { debugLog, describeError } from './services/log';
+import { downloadPicture } from './services/registry';
 import { settings } from './services/settings';
 import { Task } from './task';
-import { colors, defaultText } from './ui/theme';
+import { AdBanner, adNetwork } from './ui/adClient';
+import { CoverPicture } from './ui/CoverPicture';
 import { lora } from './ui/fonts';
 import { Icon } from './ui/icons';
+import type { ScreenProps } from './ui/navigation';
 import { pictureFromBytes, pictureSize, type Picture } from './ui/pictureFromBytes';
 import { ScreenState } from './ui/ScreenState';
+import { colors, defaultText } from './ui/theme';
 import { useScreenAwake } from './ui/useScreenAwake';
 import { useScreenState } from './ui/useScreenState';
-import { CoverPicture } from './ui/CoverPicture';
 
 /** Proportions for a picture whose own size cannot be read. */
 const FALLBACK_ASPECT = 4 / 3;

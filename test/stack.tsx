@@ -7,8 +7,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { RootStackParamList, RouteName } from '../src/ui/navigation';
 import { appTheme } from '../src/app/navigationTheme';
+import type { RootStackParamList, RouteName } from '../src/ui/navigation';
 
 // The app's own kind of navigation stack with just the screens a test needs,
 // lighter than the whole app with its splash screen.

@@ -7,8 +7,8 @@ import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { DocumentReference, GeoPoint, Timestamp, getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 
-import { RECIPE_COLLECTION } from '../../src/services/catalogue';
 import type { Backend, DocumentFields, RemotePicture } from './backend';
+import { RECIPE_COLLECTION } from '../../src/services/catalogue';
 
 /**
  * A Firestore value as plain JSON. Values JSON has no form for are written as

@@ -4,8 +4,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { kindOf, Recipe, RecipeDecodeError } from '../../src/data/recipe';
-import { MAX_PICTURE_BYTES } from '../../src/services/catalogue';
 import {
   type LoadedCatalogue,
   DOCUMENT_KEYS,
@@ -17,6 +15,8 @@ import {
 } from './catalogueFiles';
 import { documentId } from './documentId';
 import { CATEGORIES, COUNTRIES, editDistance, nearest } from './reachable';
+import { kindOf, Recipe, RecipeDecodeError } from '../../src/data/recipe';
+import { MAX_PICTURE_BYTES } from '../../src/services/catalogue';
 
 export interface Problem {
   readonly key: string;

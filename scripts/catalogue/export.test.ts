@@ -3,8 +3,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { DocumentReference, GeoPoint, Timestamp, getFirestore } from 'firebase-admin/firestore';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { DocumentReference, GeoPoint, Timestamp, getFirestore } from 'firebase-admin/firestore';
 
 import { firestoreToJson } from './adminBackend';
 import { loadCatalogue } from './catalogueFiles';

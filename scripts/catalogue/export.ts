@@ -5,7 +5,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { MAX_PICTURE_BYTES } from '../../src/services/catalogue';
 import type { Backend, DocumentFields } from './backend';
 import {
   CATALOGUE_FILE,
@@ -15,6 +14,7 @@ import {
   picturePathProblem,
 } from './catalogueFiles';
 import { type Progress, eachLimited, silentProgress } from './plan';
+import { MAX_PICTURE_BYTES } from '../../src/services/catalogue';
 
 export interface ExportOptions {
   /** Write into a folder that already holds a catalogue. */

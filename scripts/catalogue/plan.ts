@@ -4,9 +4,9 @@
 // backend that already matches the catalogue gives an empty plan, so running
 // publish again changes nothing.
 
-import { isDeepStrictEqual } from 'node:util';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 
 import type { Backend, DocumentFields, RemotePicture } from './backend';
 import { type LoadedCatalogue, DOCUMENT_KEYS, contentTypeOf, md5Base64 } from './catalogueFiles';

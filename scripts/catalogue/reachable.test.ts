@@ -1,11 +1,11 @@
 // Runs in the app's own test environment: it loads the screens' modules.
 import * as path from 'node:path';
 
-import { optionlist } from '../../src/carosler';
-import { menuItems } from '../../src/data/menudata';
 import { loadCatalogue } from './catalogueFiles';
 import { checkCatalogue, formatReport } from './check';
 import { CATEGORIES, COUNTRIES } from './reachable';
+import { optionlist } from '../../src/carosler';
+import { menuItems } from '../../src/data/menudata';
 
 describe('the texts a screen reaches recipes by', () => {
   it('are the names the carousel hands on', () => {

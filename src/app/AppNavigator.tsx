@@ -1,5 +1,6 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -7,22 +8,20 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
-import type { ComponentType } from 'react';
-
-import { initialRouteName, type RootStackParamList, type ScreenProps } from '../ui/navigation';
 import { linking } from './linking';
-import { AdHost } from '../ui/adClient';
-import { LocalAccountChooserHost } from '../ui/LocalAccountChooser';
 import { ChooseList } from '../chosenOption';
 import { Favorite } from '../favoritelist';
 import { Menu } from '../Menu';
 import { appTheme } from './navigationTheme';
-import { SpalshScreen } from '../splashscreen';
 import { ReciepeListCountry } from '../reciepelist_bycountry';
 import { SearchPage } from '../searchservice';
+import { SpalshScreen } from '../splashscreen';
 import { TheReciepe } from '../thereciepe';
-import { WelcomeScreen } from '../Welcomescreen';
+import { AdHost } from '../ui/adClient';
+import { LocalAccountChooserHost } from '../ui/LocalAccountChooser';
+import { initialRouteName, type RootStackParamList, type ScreenProps } from '../ui/navigation';
 import { colors } from '../ui/theme';
+import { WelcomeScreen } from '../Welcomescreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

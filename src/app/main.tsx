@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { lazyService } from '../services/lazyService';
 import { registerOfflineWorker } from '../services/offlineWorker';
 import { SpalshScreen } from '../splashscreen';
-import { colors } from '../ui/theme';
 import { fontsBlockFirstPaint, loadFonts } from '../ui/fonts';
+import { colors } from '../ui/theme';
 
 type AppNavigatorComponent = ComponentType<{ handedOver: boolean }>;
 

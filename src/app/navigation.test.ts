@@ -1,13 +1,13 @@
 import { ChooseList } from '../chosenOption';
 import { Favorite } from '../favoritelist';
 import { Menu } from '../Menu';
-import { initialRouteName } from '../ui/navigation';
 import { linking } from './linking';
 import { ReciepeListCountry } from '../reciepelist_bycountry';
 import { SearchPage } from '../searchservice';
 import { SpalshScreen } from '../splashscreen';
 import { TheReciepe } from '../thereciepe';
 import { screens } from './AppNavigator';
+import { initialRouteName } from '../ui/navigation';
 import { WelcomeScreen } from '../Welcomescreen';
 
 describe('route table', () => {

@@ -1,7 +1,7 @@
-import type * as LogModule from '../services/log';
-import type * as RegistryModule from '../services/registry';
 import type * as DataModule from './data';
 import { Recipe, recipeToJson } from './recipe';
+import type * as LogModule from '../services/log';
+import type * as RegistryModule from '../services/registry';
 
 let data: typeof DataModule;
 let log: typeof LogModule;

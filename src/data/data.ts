@@ -5,10 +5,10 @@
 // ever write it without having read it first: a save before a successful load
 // would replace favourites the process has never seen. Toggles made before
 // that load are kept and replayed on the list it reads.
+import { type FieldMap, Recipe, recipeToJson } from './recipe';
 import { debugLog, describeError } from '../services/log';
 import type { Preferences } from '../services/preferences';
 import { getPreferences } from '../services/registry';
-import { type FieldMap, Recipe, recipeToJson } from './recipe';
 
 export const GREY = '#9E9E9E';
 export const RED = '#F44336';

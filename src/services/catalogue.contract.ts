@@ -1,6 +1,5 @@
 // What every catalogue must do, as the screens rely on it: one suite, run against
 // each implementation by its own test file.
-import { Recipe } from '../data/recipe';
 import type {
   Catalogue,
   CatalogueDocument,
@@ -8,6 +7,7 @@ import type {
   LiveListObserver,
   PictureStorage,
 } from './catalogue';
+import { Recipe } from '../data/recipe';
 
 type Fields = Record<string, unknown>;
 

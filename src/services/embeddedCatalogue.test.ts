@@ -1,6 +1,5 @@
 import { Asset } from 'expo-asset';
 
-import { Recipe } from '../data/recipe';
 import { type CatalogueDocument, type Condition, MAX_PICTURE_BYTES } from './catalogue';
 import { describeCatalogueContract } from './catalogue.contract';
 import {
@@ -10,6 +9,7 @@ import {
   type PictureLoader,
   type PictureModule,
 } from './embeddedCatalogue';
+import { Recipe } from '../data/recipe';
 
 jest.mock('expo-asset', () => ({ Asset: { fromModule: jest.fn() } }));
 

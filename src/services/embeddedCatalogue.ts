@@ -5,7 +5,6 @@
 // when the catalogue is made.
 import { Asset } from 'expo-asset';
 
-import { recipeSlug } from '../data/recipeSlug';
 import {
   type Catalogue,
   type CatalogueDocument,
@@ -13,6 +12,7 @@ import {
   type PictureStorage,
 } from './catalogue';
 import { picturePath } from './picturePath';
+import { recipeSlug } from '../data/recipeSlug';
 
 /** What a packaged picture's static require gives. */
 export type PictureModule = Parameters<typeof Asset.fromModule>[0];

@@ -9,8 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import { colors } from './theme';
 import { useDialogFocus } from './dialogFocus';
+import { colors } from './theme';
 import { useReducedMotion } from './useReducedMotion';
 
 /**

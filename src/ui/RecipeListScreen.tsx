@@ -2,17 +2,17 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AdBanner } from './adClient';
+import { cardHeight } from './cardLayout';
+import { CoverPicture } from './CoverPicture';
+import { ScreenState } from './ScreenState';
+import { colors } from './theme';
 import { Recipe } from '../data/recipe';
 import { bannerListener } from '../services/ads';
-import { AdBanner } from './adClient';
 import { type CatalogueDocument, type Condition } from '../services/catalogue';
-import { getCatalogue } from '../services/registry';
 import { debugLog, describeError } from '../services/log';
+import { getCatalogue } from '../services/registry';
 import { settings } from '../services/settings';
-import { colors } from './theme';
-import { cardHeight } from './cardLayout';
-import { ScreenState } from './ScreenState';
-import { CoverPicture } from './CoverPicture';
 
 /** One equality condition on `field`, or the whole collection when there is no value. */
 export function conditionFor(

@@ -11,11 +11,11 @@ import {
   interstitialModule,
   lastInterstitialLoad,
 } from '../../test/googleMobileAdsNative';
-import { _MenuState, type MenuNavigator } from '../Menu';
 import * as store from '../data/data';
-import { type InterstitialResult } from '../services/ads';
+import { _MenuState, type MenuNavigator } from '../Menu';
 import { adNetwork as appAdNetwork } from './adClient';
 import { AdBanner, adNetwork, adUnit } from './googleAds.native';
+import { type InterstitialResult } from '../services/ads';
 import { clearLog, logLines } from '../services/log';
 import { settings } from '../services/settings';
 

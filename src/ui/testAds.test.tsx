@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { bannerListener } from '../services/ads';
 import { AdBanner, AdHost, adNetwork } from './adClient';
-import { clearLog, logLines } from '../services/log';
 import { AD_FILL_DELAY_MS, setAdModeForTesting } from './testAds';
+import { bannerListener } from '../services/ads';
+import { clearLog, logLines } from '../services/log';
 
 describe('ads', () => {
   beforeEach(() => {

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
-import { holdScreenAwake as holdWithWakeLock } from '../services/screenAwake.web';
 import { useScreenAwake } from './useScreenAwake';
+import { holdScreenAwake as holdWithWakeLock } from '../services/screenAwake.web';
 
 const activate = activateKeepAwakeAsync as jest.Mock;
 const deactivate = deactivateKeepAwake as jest.Mock;
