@@ -99,8 +99,6 @@ module.exports = defineConfig([
                 '@react-native-async-storage/*',
                 '@react-native-community/netinfo',
                 '@react-native-google-signin/*',
-                'tinybase',
-                'tinybase/*',
               ],
               message: 'Go through an adapter in src/services.',
             },
