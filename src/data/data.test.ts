@@ -52,6 +52,10 @@ beforeEach(async () => {
   await restart();
 });
 
+// Each restart leaves the old log's console writes queued (they wait for a
+// frame or a quarter second); let them drain before the test environment goes.
+afterAll(() => new Promise((done) => setTimeout(done, 400)));
+
 it('starts empty and grey; a first start without an entry is no failure', async () => {
   expect(data.favoritelist).toEqual([]);
   expect(data.color).toBe(data.GREY);
