@@ -4,10 +4,16 @@ import { describe, it } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { phone, screenshot, servedApp } from './harness';
-
-const DEMO = 'Demo Cook, demo@tavolin.example';
-const delay = (ms: number) => new Promise((done) => setTimeout(done, ms));
+import { chooseDemoAccount, closeAdIfShown, DEMO_ACCOUNT } from './app';
+import {
+  pageErrors,
+  phone,
+  picturesLoaded,
+  screenshot,
+  servedApp,
+  shownWhole,
+  waitForLine,
+} from './harness';
 
 /**
  * Colour pairs that the app's fixed design sets itself and that fall short of
@@ -89,27 +95,6 @@ async function assertAccessible(page: Page, where: string): Promise<void> {
   assert.equal(await page.title(), 'Tavolin Mensario', `page title on ${where}`);
 }
 
-async function closeAdIfShown(page: Page, check?: string): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close ad' });
-  const shown = await close
-    .waitFor({ timeout: 1500 })
-    .then(() => true)
-    .catch(() => false);
-  if (!shown) return;
-  if (check) {
-    await delay(600);
-    await assertAccessible(page, check);
-  }
-  await close.click();
-  await close.waitFor({ state: 'detached' });
-}
-
-async function picturesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
-  );
-}
-
 /** The text of the element that has the keyboard focus, and the dialog it is in, if any. */
 async function focused(page: Page): Promise<{ name: string; dialog: string | null }> {
   return page.evaluate(() => {
@@ -138,8 +123,8 @@ describe('accessibility', () => {
     // The local chooser: its list, then its form with both errors showing.
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     const chooser = page.getByRole('dialog', { name: 'Choose an account' });
-    await chooser.getByRole('button', { name: DEMO }).waitFor();
-    await delay(600);
+    await chooser.getByRole('button', { name: DEMO_ACCOUNT }).waitFor();
+    await shownWhole(chooser);
     await assertAccessible(page, 'the account chooser');
     await chooser.getByRole('button', { name: 'Use another account' }).click();
     await chooser.getByRole('textbox', { name: 'E-mail' }).fill('a..b@example.com');
@@ -165,19 +150,15 @@ describe('accessibility', () => {
     await chooser.getByRole('button', { name: 'Cancel' }).click();
     await chooser.waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: 'Sign in with Google' }).click();
-    await page.getByRole('button', { name: DEMO }).click();
-    await page.waitForURL(/\/menu$/);
-    await page.getByText('Reciepe By Country').waitFor();
+    await chooseDemoAccount(page);
     await page.getByRole('link', { name: /Audience Network test banner/ }).waitFor();
     await picturesLoaded(page);
     await assertAccessible(page, 'the menu');
 
     await page.getByRole('button', { name: 'Contact', exact: true }).click();
-    await closeAdIfShown(page, 'the interstitial ad');
+    await closeAdIfShown(page, () => assertAccessible(page, 'the interstitial ad'));
     const contact = page.getByRole('dialog', { name: 'You Are Currently Sign In' });
-    await contact.waitFor();
-    await delay(300);
+    await shownWhole(contact);
     await assertAccessible(page, 'the contact dialog');
     await contact.getByRole('button', { name: 'Close' }).click();
 
@@ -223,8 +204,9 @@ describe('accessibility', () => {
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await closeAdIfShown(page);
     const field = page.getByRole('textbox', { name: 'Search The Recipe' });
+    const typed = log.length;
     await field.pressSequentially('c');
-    await delay(300);
+    await waitForLine(page, log, (line) => /^\d+$/.test(line), { since: typed });
     await field.pressSequentially('h');
     await page.getByRole('button', { name: /^Ch/ }).first().waitFor();
     await assertAccessible(page, 'the search');
@@ -232,14 +214,10 @@ describe('accessibility', () => {
     await page.waitForURL(/\/menu$/);
 
     await page.goBack();
-    await page.getByRole('dialog', { name: 'Are you sure?' }).waitFor();
-    await delay(300);
+    await shownWhole(page.getByRole('dialog', { name: 'Are you sure?' }));
     await assertAccessible(page, 'the exit dialog');
 
-    assert.deepEqual(
-      log.filter((line) => line.startsWith('pageerror')),
-      [],
-    );
+    assert.deepEqual(pageErrors(log), []);
     await context.close();
   });
 
@@ -251,7 +229,7 @@ describe('accessibility', () => {
       name: 'Please Connect To A Network For Better Experience',
     });
     await dialog.waitFor({ timeout: 9000 });
-    await delay(300);
+    await shownWhole(dialog);
     await assertAccessible(page, 'the no-network dialog');
     // Focus is on its one button, and Escape closes it.
     assert.deepEqual(await focused(page), {
@@ -300,7 +278,7 @@ describe('keyboard and focus', () => {
       () => document.activeElement?.getAttribute('aria-label') === 'Sign in with Google',
     );
     await page.keyboard.press('Enter');
-    await chooser.getByRole('button', { name: DEMO }).focus();
+    await chooser.getByRole('button', { name: DEMO_ACCOUNT }).focus();
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/menu$/);
     // The sheet fades out and keeps the focus until it has gone.
@@ -314,7 +292,9 @@ describe('keyboard and focus', () => {
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('aria-label') === "Lunch, Let's Go Cook",
     );
-    await delay(4600);
+    // Past the carousel's next turn (every four seconds): it must not come while
+    // the slide has the focus, so the time passing is the point here.
+    await page.waitForTimeout(4600);
     assert.equal((await focused(page)).name, "Lunch, Let's Go Cook");
     await page.keyboard.press('ArrowLeft');
     await page.waitForFunction(
@@ -375,10 +355,7 @@ describe('keyboard and focus', () => {
     await exit.waitFor({ state: 'detached' });
     assert.match(page.url(), /\/menu$/);
 
-    assert.deepEqual(
-      log.filter((line) => line.startsWith('pageerror')),
-      [],
-    );
+    assert.deepEqual(pageErrors(log), []);
     await context.close();
   });
 });
@@ -452,15 +429,13 @@ describe('larger text and less motion', () => {
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     await page.getByRole('button', { name: 'Use another account' }).click();
     await page.getByRole('button', { name: 'Continue' }).click();
-    await delay(600);
+    await page.getByRole('alert').first().waitFor();
+    await shownWhole(page.getByRole('dialog', { name: 'Choose an account' }));
     await check("the account chooser's form");
     await screenshot(page, '20-zoom-chooser-form');
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Sign in with Google' }).click();
-    await page.getByRole('button', { name: DEMO }).click();
-    await page.waitForURL(/\/menu$/);
-    await page.getByText('Reciepe By Country').waitFor();
+    await chooseDemoAccount(page);
     await picturesLoaded(page);
     await check('the menu');
     await page.getByRole('button', { name: 'Malaysia Reciepes' }).scrollIntoViewIfNeeded();
@@ -468,8 +443,7 @@ describe('larger text and less motion', () => {
 
     await page.getByRole('button', { name: 'Contact', exact: true }).click();
     await closeAdIfShown(page);
-    await page.getByRole('dialog', { name: 'You Are Currently Sign In' }).waitFor();
-    await delay(300);
+    await shownWhole(page.getByRole('dialog', { name: 'You Are Currently Sign In' }));
     await check('the contact dialog');
     await screenshot(page, '22-zoom-contact');
     await page.getByRole('button', { name: 'Close', exact: true }).click();
@@ -499,7 +473,9 @@ describe('larger text and less motion', () => {
     await page.goto(`${app.url}/`);
     const brand = page.getByRole('heading', { name: 'Morvane' });
     await brand.waitFor();
-    await delay(300);
+    // Long enough for the shimmer to have started were it allowed: what is
+    // checked is that nothing moves meanwhile.
+    await page.waitForTimeout(300);
     assert.deepEqual(
       await brand.evaluate((element) => {
         const css = getComputedStyle(element);
@@ -521,9 +497,7 @@ describe('larger text and less motion', () => {
       ['Tavolin_', 'MENSARIO_'],
     );
 
-    await page.getByRole('button', { name: 'Sign in with Google' }).click();
-    await page.getByRole('button', { name: DEMO }).click();
-    await page.waitForURL(/\/menu$/);
+    await chooseDemoAccount(page);
     await page.getByRole('button', { name: /^Breakfast/ }).waitFor();
     // Watch the Lunch slide through the first turn: it is either where it
     // started or centred, never on its way.

@@ -4,7 +4,14 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 const root = resolve(__dirname, '..');
 export const artifacts = join(root, 'e2e-artifacts');
@@ -115,6 +122,76 @@ export async function phone(
   });
   page.on('pageerror', (error) => log.push(`pageerror: ${error.message}`));
   return { context, page, log };
+}
+
+/** The uncaught errors among a page's recorded lines; a session ends with none. */
+export function pageErrors(log: readonly string[]): string[] {
+  return log.filter((line) => line.startsWith('pageerror'));
+}
+
+/**
+ * The first of the page's log lines that passes `test`, from index `since` of
+ * the lines recorded so far or else the next one to arrive.
+ */
+export async function waitForLine(
+  page: Page,
+  log: readonly string[],
+  test: (line: string) => boolean,
+  { since = 0, timeout = 5000 }: { since?: number; timeout?: number } = {},
+): Promise<string> {
+  const seen = log.slice(since).find(test);
+  if (seen !== undefined) return seen;
+  const message = await page
+    .waitForEvent('console', {
+      predicate: (line: ConsoleMessage) => line.type() === 'log' && test(line.text()),
+      timeout,
+    })
+    .catch(() => {
+      throw new Error(`expected log line did not arrive within ${timeout} ms`);
+    });
+  return message.text();
+}
+
+/** Every picture on the page has finished loading. */
+export async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
+  );
+}
+
+/**
+ * Waits until no finite CSS animation or transition runs on the page: a fade
+ * has ended. Endless ones (the splash shimmer) never end and do not count.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          (animation.playState !== 'running' && !animation.pending) ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
+/**
+ * Waits until the element is on screen at full strength: it and every box
+ * around it wholly opaque (fades driven from script leave no animation to
+ * wait for) and no CSS fade still running.
+ */
+export async function shownWhole(target: Locator): Promise<void> {
+  await target.waitFor();
+  await target.page().waitForFunction(
+    (element) => {
+      for (let box: Element | null = element; box; box = box.parentElement) {
+        if (getComputedStyle(box).opacity !== '1') return false;
+      }
+      return true;
+    },
+    await target.elementHandle(),
+  );
+  await animationsDone(target.page());
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

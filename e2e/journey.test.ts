@@ -3,40 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { phone, screenshot, servedApp } from './harness';
-
-const DEMO_EMAIL = 'demo@tavolin.example';
-const delay = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
-/** From the splash through the local sign-in to the menu. */
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole('heading', { name: 'Morvane' }).waitFor();
-  await page.waitForURL(/\/welcome$/, { timeout: 8000 });
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  await page.getByRole('button', { name: `Demo Cook, ${DEMO_EMAIL}` }).click();
-  await page.waitForURL(/\/menu$/);
-  await page.getByText('Reciepe By Country').waitFor();
-}
-
-/** Closes the interstitial a shortcut shows before its own action, when one had loaded. */
-async function closeAdIfShown(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close ad' });
-  const shown = await close
-    .waitFor({ timeout: 1500 })
-    .then(() => true)
-    .catch(() => false);
-  if (shown) {
-    await close.click();
-    await close.waitFor({ state: 'detached' });
-  }
-}
-
-async function picturesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
-  );
-}
+import { closeAdIfShown, DEMO_EMAIL, signIn } from './app';
+import { pageErrors, phone, picturesLoaded, screenshot, servedApp, waitForLine } from './harness';
 
 /** The colour the heart's icon is filled with. */
 async function heartColour(page: Page): Promise<string | null> {
@@ -52,7 +20,7 @@ describe('a cook, start to finish', () => {
 
   it('signs in, reads a recipe, keeps it as a favourite across a reload, searches and leaves', async () => {
     const { context, page, log } = await phone(app.browser);
-    await signIn(page, `${app.url}/`);
+    await signIn(page, { from: `${app.url}/` });
     assert.ok(log.includes('signed in Demo Cook'));
 
     // The contact dialog knows who is signed in.
@@ -116,7 +84,7 @@ describe('a cook, start to finish', () => {
       texts.map((text) => (JSON.parse(text) as { recipeName: string }).recipeName),
       [name],
     );
-    await signIn(page, `${app.url}/`);
+    await signIn(page, { from: `${app.url}/` });
     await page.getByRole('button', { name: 'Favourites', exact: true }).click();
     await closeAdIfShown(page);
     await page.getByRole('button', { name: new RegExp(`^${name}, `) }).waitFor();
@@ -127,8 +95,10 @@ describe('a cook, start to finish', () => {
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await closeAdIfShown(page);
     const field = page.getByRole('textbox', { name: 'Search The Recipe' });
+    // The first letter asks the catalogue; the next ones narrow its answer.
+    const typed = log.length;
     await field.pressSequentially(name.slice(0, 1).toLowerCase());
-    await delay(300);
+    await waitForLine(page, log, (line) => /^\d+$/.test(line), { since: typed });
     await field.pressSequentially(name.slice(1, 3));
     await page.getByRole('button', { name: new RegExp(`^${name}, `) }).waitFor();
     await page.goBack();
@@ -141,10 +111,7 @@ describe('a cook, start to finish', () => {
     await page.waitForURL(/\/welcome$/);
     await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
 
-    assert.deepEqual(
-      log.filter((line) => line.startsWith('pageerror')),
-      [],
-    );
+    assert.deepEqual(pageErrors(log), []);
     await context.close();
   });
 });

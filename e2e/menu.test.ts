@@ -1,72 +1,47 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { phone, screenshot, servedApp } from './harness';
-
-const DEMO_EMAIL = 'demo@tavolin.example';
+import { DEMO_EMAIL, signIn, tapShortcut } from './app';
+import {
+  animationsDone,
+  pageErrors,
+  phone,
+  picturesLoaded,
+  screenshot,
+  servedApp,
+  shownWhole,
+  waitForLine,
+} from './harness';
 
 describe('main menu', () => {
   const app = servedApp();
 
   /** Splash, welcome, the local demo account, then the menu with its interstitial loaded. */
-  async function signIn() {
+  async function signedIn() {
     const session = await phone(app.browser);
     const { page, log } = session;
-    await page.goto(`${app.url}/`);
-    await page.waitForURL(/\/welcome$/, { timeout: 8000 });
-    await page.getByRole('button', { name: 'Sign in with Google' }).click();
     // Chosen from the keyboard: the welcome suite covers choosing it by touch.
-    await page.getByRole('button', { name: `Demo Cook, ${DEMO_EMAIL}` }).press('Enter');
-    await page.waitForURL(/\/menu$/);
-    await page.getByText('Reciepe By Country').waitFor();
-    await waitForLine(log, (line) => line.startsWith('>> FAN > Interstitial Ad: LOADED'));
+    await signIn(page, { from: `${app.url}/`, by: 'keyboard' });
+    await waitForLine(page, log, (line) => line.startsWith('>> FAN > Interstitial Ad: LOADED'));
     return session;
   }
 
   /** Ends a session; the app must not have thrown on the way. */
-  async function finish(session: Awaited<ReturnType<typeof signIn>>): Promise<void> {
-    assert.deepEqual(
-      session.log.filter((line) => line.startsWith('pageerror')),
-      [],
-    );
+  async function finish(session: Awaited<ReturnType<typeof signedIn>>): Promise<void> {
+    assert.deepEqual(pageErrors(session.log), []);
     await session.context.close();
   }
 
-  async function waitForLine(log: string[], test: (line: string) => boolean): Promise<void> {
-    for (let i = 0; i < 100 && !log.some(test); i++) await delay(50);
-    assert.ok(log.some(test), 'expected log line did not arrive');
-  }
-
-  const delay = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
-  /** A shortcut shows the loaded interstitial before its own action; close it. */
-  async function tapShortcut(page: Page, name: string): Promise<void> {
-    await page.getByRole('button', { name, exact: true }).click();
-    const close = page.getByRole('button', { name: 'Close ad' });
-    await close.waitFor();
-    await close.click();
-    await close.waitFor({ state: 'detached' });
-  }
-
-  /** Every picture on the page has finished loading. */
-  async function picturesLoaded(page: Page): Promise<void> {
-    await page.waitForFunction(() =>
-      Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
-    );
-  }
-
   it('shows the shortcuts, the carousel, the country grid and the banner', async () => {
-    const session = await signIn();
+    const session = await signedIn();
     const { page, log } = session;
     for (const name of ['Contact', 'Favourites', 'Search']) {
       assert.ok(await page.getByRole('button', { name, exact: true }).isVisible(), name);
     }
     await page.getByRole('button', { name: 'Breakfast' }).waitFor();
-    await waitForLine(log, (line) => line.startsWith('Banner Ad: LOADED'));
+    await waitForLine(page, log, (line) => line.startsWith('Banner Ad: LOADED'));
     await picturesLoaded(page);
-    await delay(300);
+    await animationsDone(page);
     await screenshot(page, '04-menu');
 
     // The carousel turns by itself: Lunch is centred after four seconds.
@@ -83,7 +58,7 @@ describe('main menu', () => {
   });
 
   it('a carousel slide opens its category list and a country tile its country list', async () => {
-    const session = await signIn();
+    const session = await signedIn();
     const { page } = session;
     await page.getByRole('button', { name: 'Breakfast' }).click();
     await page.waitForURL(/\/category\?category=Breakfast$/);
@@ -91,7 +66,8 @@ describe('main menu', () => {
       .getByRole('button', { name: /, Ratings- / })
       .first()
       .waitFor();
-    await delay(600);
+    await picturesLoaded(page);
+    await animationsDone(page);
     await screenshot(page, '09-category-list');
     await page.goBack();
     await page.waitForURL(/\/menu$/);
@@ -105,7 +81,7 @@ describe('main menu', () => {
   });
 
   it('the heart opens the favourites, which show a recipe marked on its screen', async () => {
-    const session = await signIn();
+    const session = await signedIn();
     const { page } = session;
     // Mark one favourite through a country list and its recipe screen.
     await page.getByRole('button', { name: 'Italian Reciepes' }).click();
@@ -125,20 +101,21 @@ describe('main menu', () => {
     await page.getByRole('button', { name: new RegExp(`^${name}, `) }).waitFor();
     await page.getByRole('link', { name: 'Test Ad, Audience Network test banner' }).waitFor();
     await picturesLoaded(page);
-    await delay(300);
+    await animationsDone(page);
     await screenshot(page, '05-favourites');
     await finish(session);
   });
 
   it('the search icon opens the search: "c" then "h" shows the "Ch" recipes', async () => {
-    const session = await signIn();
+    const session = await signedIn();
     const { page, log } = session;
     await tapShortcut(page, 'Search');
     await page.waitForURL(/\/search$/);
     const field = page.getByRole('textbox', { name: 'Search The Recipe' });
     assert.equal(await field.getAttribute('placeholder'), 'Search The Recipe  ');
+    const typed = log.length;
     await field.pressSequentially('c');
-    await waitForLine(log, (line) => /^\d+$/.test(line));
+    await waitForLine(page, log, (line) => /^\d+$/.test(line), { since: typed });
     assert.equal(await page.getByRole('button', { name: /, Ratings- / }).count(), 0);
     await field.pressSequentially('h');
     const results = page.getByRole('button', { name: /^Ch/ });
@@ -149,7 +126,7 @@ describe('main menu', () => {
     assert.ok(names.length > 0 && names.every((n) => n.startsWith('Ch')), names.join(' | '));
     await field.blur();
     await picturesLoaded(page);
-    await delay(300);
+    await animationsDone(page);
     await screenshot(page, '06-search');
 
     await results.first().click();
@@ -158,14 +135,14 @@ describe('main menu', () => {
   });
 
   it('the contact dialog shows the signed-in address and closes', async () => {
-    const session = await signIn();
+    const session = await signedIn();
     const { page } = session;
     await tapShortcut(page, 'Contact');
     const dialog = page.getByRole('dialog', { name: 'You Are Currently Sign In' });
     await dialog.waitFor();
     assert.ok(await dialog.getByText(`Email - ${DEMO_EMAIL}`).isVisible());
     assert.ok(await dialog.getByText('Morvane', { exact: true }).isVisible());
-    await delay(600);
+    await shownWhole(dialog);
     await screenshot(page, '07-contact-dialog');
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -173,13 +150,13 @@ describe('main menu', () => {
   });
 
   it('the app.browser back button asks first: NO stays, YES returns to the welcome screen', async () => {
-    const session = await signIn();
+    const session = await signedIn();
     const { page } = session;
     await page.goBack();
     const dialog = page.getByRole('dialog', { name: 'Are you sure?' });
     await dialog.waitFor();
     assert.ok(await dialog.getByText('Do you want to exit an App').isVisible());
-    await delay(600);
+    await shownWhole(dialog);
     await screenshot(page, '08-exit-dialog');
     await dialog.getByRole('button', { name: 'NO' }).click();
     await dialog.waitFor({ state: 'detached' });

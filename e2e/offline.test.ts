@@ -5,9 +5,9 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { phone, screenshot, servedApp } from './harness';
+import { chooseDemoAccount, closeAdIfShown, signIn } from './app';
+import { pageErrors, phone, picturesLoaded, screenshot, servedApp } from './harness';
 
-const DEMO_EMAIL = 'demo@tavolin.example';
 const NO = 'N' + 'o'.repeat(75);
 const NO_NETWORK = 'Please Connect To A Network For Better Experience';
 
@@ -48,35 +48,6 @@ async function storedNames(page: Page): Promise<string[]> {
   );
 }
 
-/** From a loaded page's splash through the local sign-in to the menu. */
-async function signInFromSplash(page: Page): Promise<void> {
-  await page.getByRole('heading', { name: 'Morvane' }).waitFor();
-  await page.waitForURL(/\/welcome$/, { timeout: 8000 });
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  await page.getByRole('button', { name: `Demo Cook, ${DEMO_EMAIL}` }).click();
-  await page.waitForURL(/\/menu$/);
-  await page.getByText('Reciepe By Country').waitFor();
-}
-
-async function closeAdIfShown(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close ad' });
-  if (
-    await close.waitFor({ timeout: 1500 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await close.click();
-    await close.waitFor({ state: 'detached' });
-  }
-}
-
-async function picturesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
-  );
-}
-
 /** Opens a recipe by searching for the beginning of its name. */
 async function searchAndOpen(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Search', exact: true }).click();
@@ -103,10 +74,6 @@ async function noNetworkDialog(page: Page, log: string[]): Promise<void> {
   assert.ok(log.includes(NO), 'the line of o is logged');
   await dialog.getByRole('button', { name: 'Ok.' }).click();
   await dialog.waitFor({ state: 'detached' });
-}
-
-function pageErrors(log: string[]): string[] {
-  return log.filter((line) => line.startsWith('pageerror'));
 }
 
 describe('with no network', () => {
@@ -136,10 +103,7 @@ describe('with no network', () => {
     await screenshot(page, '20-offline-splash');
     await noNetworkDialog(page, log);
     await screenshot(page, '21-offline-welcome');
-    await page.getByRole('button', { name: 'Sign in with Google' }).click();
-    await page.getByRole('button', { name: `Demo Cook, ${DEMO_EMAIL}` }).click();
-    await page.waitForURL(/\/menu$/);
-    await page.getByText('Reciepe By Country').waitFor();
+    await chooseDemoAccount(page);
     await picturesLoaded(page);
     await screenshot(page, '22-offline-menu');
 
@@ -179,6 +143,7 @@ describe('with no network', () => {
     const { context, page, log } = await phone(app.browser);
     await page.goto(`${app.url}/`);
     await page.getByRole('heading', { name: 'Morvane' }).waitFor();
+    // The time is the point here: the network goes 1.5 s into the splash.
     await page.waitForTimeout(1500);
     await context.setOffline(true);
     await page.waitForURL(/\/welcome$/, { timeout: 8000 });
@@ -210,7 +175,7 @@ describe('with no network', () => {
       refused += 1;
       return route.abort('internetdisconnected');
     });
-    await signInFromSplash(page);
+    await signIn(page);
     await searchAndOpen(page, 'Onigiri');
     await page.getByRole('button', { name: 'Favourite' }).click();
     assert.ok(refused > 0, 'the store code was asked for and refused');
@@ -227,8 +192,7 @@ describe('with no network', () => {
 
   it('shows no screen past the welcome screen on Forward after leaving the menu', async () => {
     const { context, page } = await phone(app.browser);
-    await page.goto(`${app.url}/`);
-    await signInFromSplash(page);
+    await signIn(page, { from: `${app.url}/` });
     await page.getByRole('button', { name: 'Breakfast' }).click();
     await page.waitForURL(/\/category\?category=Breakfast$/);
     await page
@@ -259,8 +223,7 @@ describe('with no network', () => {
   it("ends the recipe screen's wait with an error text when its picture cannot load", async () => {
     const { context, page, log } = await phone(app.browser);
     await context.route(/\/catalogue\/pictures\//, (route) => route.abort('internetdisconnected'));
-    await page.goto(`${app.url}/`);
-    await signInFromSplash(page);
+    await signIn(page, { from: `${app.url}/` });
     await searchAndOpen(page, 'Onigiri');
     const pending = page.getByTestId('recipe-screen-pending');
     await page.waitForFunction(

@@ -38,15 +38,25 @@ describe('start-up', () => {
     await page.evaluate(() => document.fonts.ready);
     assert.ok(await page.evaluate(() => document.fonts.check('40px Pacifico')));
 
-    const background = await page.evaluate(
-      () =>
-        getComputedStyle(document.querySelector('#root > div') ?? document.body).backgroundColor,
-    );
+    // The colour painted behind the brand: the nearest box around it that has
+    // one. (The app's outer boxes change once the navigator has loaded, which
+    // may come before or after this point.)
+    const background = await brand.evaluate((heading) => {
+      for (let box = heading.parentElement; box; box = box.parentElement) {
+        const colour = getComputedStyle(box).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+      }
+      return getComputedStyle(document.body).backgroundColor;
+    });
     assert.equal(background, 'rgb(10, 14, 33)');
     await screenshot(page, '01-splash');
 
     // Landscape-like: a shorter screen redraws the text smaller.
     await page.setViewportSize({ width: 390, height: 400 });
+    // The redraw follows the resize by a frame or more.
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('[role="heading"]')!).fontSize !== '40px',
+    );
     assert.equal(await brand.evaluate((e) => getComputedStyle(e).fontSize), '20px');
     await page.setViewportSize({ width: 390, height: 844 });
 

@@ -3,7 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { phone, screenshot, servedApp } from './harness';
+import { DEMO_ACCOUNT } from './app';
+import { pageErrors, phone, screenshot, servedApp, shownWhole } from './harness';
 
 const YES = 'Ye' + 's'.repeat(76);
 const NO = 'N' + 'o'.repeat(75);
@@ -86,14 +87,14 @@ describe('welcome screen and sign-in', () => {
     );
 
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
-    const demo = page.getByRole('button', { name: 'Demo Cook, demo@tavolin.example' });
+    const demo = page.getByRole('button', { name: DEMO_ACCOUNT });
     await demo.waitFor();
     assert.equal(
       await page.getByText('Local sign-in — no Google account is used').isVisible(),
       true,
     );
     assert.equal(await page.getByRole('progressbar', { name: 'Signing in' }).count(), 1);
-    await page.waitForTimeout(600); // the sheet's fade-in
+    await shownWhole(page.getByRole('dialog', { name: 'Choose an account' }));
     await screenshot(page, '02-local-sign-in');
 
     await demo.click();
@@ -101,7 +102,7 @@ describe('welcome screen and sign-in', () => {
     await page.getByRole('progressbar', { name: 'Signing in' }).waitFor({ state: 'detached' });
     assert.ok(log.includes('signed in Demo Cook'));
     assert.deepEqual(
-      log.filter((line) => line.startsWith('pageerror') || line.startsWith('sign-in failed')),
+      [...pageErrors(log), ...log.filter((line) => line.startsWith('sign-in failed'))],
       [],
     );
     await context.close();

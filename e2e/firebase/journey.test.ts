@@ -16,32 +16,19 @@ import { AdminBackend } from '../../scripts/catalogue/adminBackend';
 import { loadCatalogue } from '../../scripts/catalogue/catalogueFiles';
 import { withPicturesInMemory } from '../../scripts/catalogue/memoryBackend';
 import { publish } from '../../scripts/catalogue/publish';
-import { phone, screenshot, servedApp } from '../harness';
+import { closeAdIfShown, menuShown, throughSplash } from '../app';
+import { pageErrors, phone, screenshot, servedApp, waitForLine } from '../harness';
 
 const root = join(__dirname, '..', '..');
 const projectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '';
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST ?? '';
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '';
-const delay = (ms: number) => new Promise((done) => setTimeout(done, ms));
 const gapiStandIn = readFileSync(join(__dirname, 'gapiStandIn.js'), 'utf8');
 const COOK = { email: 'cook@example.com', name: 'A Cook' };
 
 async function ok(url: string, init: RequestInit): Promise<void> {
   const response = await fetch(url, init);
   if (!response.ok) throw new Error(`${url}: ${response.status} ${await response.text()}`);
-}
-
-/** Closes the interstitial a shortcut shows before its own action, when one had loaded. */
-async function closeAdIfShown(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close ad' });
-  const shown = await close
-    .waitFor({ timeout: 1500 })
-    .then(() => true)
-    .catch(() => false);
-  if (shown) {
-    await close.click();
-    await close.waitFor({ state: 'detached' });
-  }
 }
 
 /** The Auth emulator's Google pop-up: a new account, as a cook would fill it in. */
@@ -112,16 +99,13 @@ describe(
         },
       );
 
-      await page.goto(`${app.url}/`);
-      await page.getByRole('heading', { name: 'Morvane' }).waitFor();
-      await page.waitForURL(/\/welcome$/, { timeout: 8000 });
+      await throughSplash(page, `${app.url}/`);
       const [popup] = await Promise.all([
         page.waitForEvent('popup'),
         page.getByRole('button', { name: 'Sign in with Google' }).click(),
       ]);
       await chooseGoogleAccount(popup);
-      await page.waitForURL(/\/menu$/, { timeout: 15000 });
-      await page.getByText('Reciepe By Country').waitFor();
+      await menuShown(page, 15000);
       await page.getByRole('button', { name: 'Contact', exact: true }).click();
       await closeAdIfShown(page);
       const contact = page.getByRole('dialog', { name: 'You Are Currently Sign In' });
@@ -170,8 +154,9 @@ describe(
       await page.getByRole('button', { name: 'Search', exact: true }).click();
       await closeAdIfShown(page);
       const field = page.getByRole('textbox', { name: 'Search The Recipe' });
+      const typed = log.length;
       await field.pressSequentially(name.slice(0, 1).toLowerCase());
-      await delay(300);
+      await waitForLine(page, log, (line) => /^\d+$/.test(line), { since: typed });
       await field.pressSequentially(name.slice(1, 3));
       await page.getByRole('button', { name: new RegExp(`^${name}, `) }).waitFor();
       await screenshot(page, 'firebase-04-search');
@@ -188,10 +173,7 @@ describe(
         log.includes('Firebase: Firestore on the emulator at ' + firestoreHost),
         log.join('\n'),
       );
-      assert.deepEqual(
-        log.filter((line) => line.startsWith('pageerror')),
-        [],
-      );
+      assert.deepEqual(pageErrors(log), []);
       await context.close();
     });
   },

@@ -1,0 +1,79 @@
+// The app's own moves shared by the browser suites: the splash, the local
+// sign-in with the demo account, and the menu's shortcuts with the
+// interstitial they show first.
+import type { Page } from 'playwright-core';
+
+import { shownWhole } from './harness';
+
+export const DEMO_EMAIL = 'demo@tavolin.example';
+/** The demo account's entry in the local account chooser. */
+export const DEMO_ACCOUNT = `Demo Cook, ${DEMO_EMAIL}`;
+
+/** Waits out the splash, opening `from` first when given, until the welcome screen. */
+export async function throughSplash(page: Page, from?: string): Promise<void> {
+  if (from !== undefined) await page.goto(from);
+  await page.getByRole('heading', { name: 'Morvane' }).waitFor();
+  await page.waitForURL(/\/welcome$/, { timeout: 8000 });
+}
+
+/** The menu has come up. */
+export async function menuShown(page: Page, timeout?: number): Promise<void> {
+  await page.waitForURL(/\/menu$/, { timeout });
+  await page.getByText('Reciepe By Country').waitFor();
+}
+
+export interface SignInOptions {
+  /** Opens this address first; without it the page has been loaded already. */
+  from?: string;
+  /** How the demo account is chosen in the chooser: tapped, or with Enter. */
+  by?: 'touch' | 'keyboard';
+}
+
+/** On the welcome screen: the local sign-in with the demo account, to the menu. */
+export async function chooseDemoAccount(
+  page: Page,
+  by: SignInOptions['by'] = 'touch',
+): Promise<void> {
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  const account = page.getByRole('button', { name: DEMO_ACCOUNT });
+  if (by === 'keyboard') await account.press('Enter');
+  else await account.click();
+  await menuShown(page);
+  // The chooser fades out over the menu; while it does, its element has lost
+  // its dialog role but not its name. Done once it has gone.
+  await page.locator('[aria-label="Choose an account"]').waitFor({ state: 'detached' });
+}
+
+/** From the splash through the local sign-in to the menu. */
+export async function signIn(page: Page, options: SignInOptions = {}): Promise<void> {
+  await throughSplash(page, options.from);
+  await chooseDemoAccount(page, options.by);
+}
+
+/**
+ * Closes the interstitial a shortcut shows before its own action, when one had
+ * loaded; `whileShown` runs once it is fully on screen, before it is closed.
+ */
+export async function closeAdIfShown(page: Page, whileShown?: () => Promise<void>): Promise<void> {
+  const close = page.getByRole('button', { name: 'Close ad' });
+  const shown = await close
+    .waitFor({ timeout: 1500 })
+    .then(() => true)
+    .catch(() => false);
+  if (!shown) return;
+  if (whileShown) {
+    await shownWhole(close);
+    await whileShown();
+  }
+  await close.click();
+  await close.waitFor({ state: 'detached' });
+}
+
+/** A shortcut whose interstitial has loaded: it shows the ad first; close it. */
+export async function tapShortcut(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).click();
+  const close = page.getByRole('button', { name: 'Close ad' });
+  await close.waitFor();
+  await close.click();
+  await close.waitFor({ state: 'detached' });
+}
