@@ -7,6 +7,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { GoogleAuth } from './auth';
+import { useNodeFetch } from '../../test/nodeFetch';
 
 const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 const PROJECT = 'demo-tavolin';
@@ -26,41 +27,13 @@ jest.mock('@firebase/auth', () =>
   ),
 );
 
-// Under Jest the app's runtime puts Expo's native fetch in place, which has no
-// native side here; the emulator is reached with Node's own HTTP client.
-type FetchInit = { method?: string; headers?: HeadersInit; body?: string };
-function nodeFetch(url: string, init: FetchInit = {}) {
-  const http = jest.requireActual('node:http') as typeof import('node:http');
-  const headers: Record<string, string> = {};
-  new Headers(init.headers).forEach((value, name) => (headers[name] = value));
-  return new Promise((resolve, reject) => {
-    const request = http.request(url, { method: init.method ?? 'GET', headers }, (response) => {
-      let text = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => (text += chunk));
-      response.on('end', () => {
-        const status = response.statusCode ?? 0;
-        resolve({
-          ok: status >= 200 && status < 300,
-          status,
-          headers: new Headers(response.headers as Record<string, string>),
-          json: async () => JSON.parse(text),
-          text: async () => text,
-        });
-      });
-    });
-    request.on('error', reject);
-    request.end(init.body);
-  });
-}
-
 (host ? describe : describe.skip)('Firebase sign-in on phones, against the Auth emulator', () => {
   let auth: GoogleAuth;
   let nativeGoogle: { signIn: jest.Mock; getTokens: jest.Mock };
   let firebase: typeof import('firebase/auth');
 
   beforeAll(() => {
-    globalThis.fetch = nodeFetch as typeof fetch;
+    useNodeFetch();
     require('../../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');
     nativeGoogle =
       require('../../node_modules/@react-native-google-signin/google-signin/lib/module/spec/NativeGoogleSignin').NativeModule;
