@@ -7,13 +7,11 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
-  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
@@ -292,55 +290,6 @@ export async function paints(
 
 // --- start-up on a phone's network ------------------------------------------------
 
-const compressible = new Set(['.html', '.js', '.json', '.css', '.svg', '.ttf', '.map']);
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
-/** Serves a build as a production server would: text files gzipped, index.html for any other path. */
-export function serveGzipped(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const base = resolve(dir);
-  const cache = new Map<string, { body: Buffer; gzipped: boolean }>();
-  const server: Server = createServer((request, response) => {
-    const path = decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/');
-    let file = normalize(join(base, path));
-    if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(base, 'index.html');
-    }
-    let entry = cache.get(file);
-    if (!entry) {
-      const raw = readFileSync(file);
-      const gzipped = compressible.has(extname(file));
-      entry = { body: gzipped ? gzipSync(raw, { level: 9 }) : raw, gzipped };
-      cache.set(file, entry);
-    }
-    response.writeHead(200, {
-      'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
-      ...(entry.gzipped ? { 'content-encoding': 'gzip' } : {}),
-      'content-length': entry.body.length,
-    });
-    response.end(entry.body);
-  });
-  return new Promise((resolveServer) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolveServer({
-        url: `http://127.0.0.1:${port}`,
-        close: () => new Promise((done) => server.close(() => done())),
-      });
-    });
-  });
-}
-
 /** A phone on a slow mobile network: Chromium's emulation of the link and of a slower CPU. */
 export const PHONE_NETWORK = {
   downloadKbps: 1600,
@@ -379,7 +328,7 @@ async function phoneStartup(
   text: string,
   welcomeLabel: string | null,
 ): Promise<PhoneStartup> {
-  const site = await serveGzipped(build.dir);
+  const site = await serve(build.dir, { gzip: true });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

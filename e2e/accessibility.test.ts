@@ -2,17 +2,17 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { chooseDemoAccount, closeAdIfShown, DEMO_ACCOUNT } from './app';
+import { chooseDemoAccount, closeAdIfShown, DEMO_ACCOUNT, openSearch, typeSearch } from './app';
 import {
   pageErrors,
   phone,
   picturesLoaded,
   screenshot,
+  serveWhileOffline,
   servedApp,
   shownWhole,
-  waitForLine,
 } from './harness';
 
 /**
@@ -201,13 +201,8 @@ describe('accessibility', () => {
     await page.goBack();
     await page.waitForURL(/\/menu$/);
 
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await closeAdIfShown(page);
-    const field = page.getByRole('textbox', { name: 'Search The Recipe' });
-    const typed = log.length;
-    await field.pressSequentially('c');
-    await waitForLine(page, log, (line) => /^\d+$/.test(line), { since: typed });
-    await field.pressSequentially('h');
+    await openSearch(page);
+    await typeSearch(page, log, 'ch');
     await page.getByRole('button', { name: /^Ch/ }).first().waitFor();
     await assertAccessible(page, 'the search');
     await page.goBack();
@@ -243,19 +238,6 @@ describe('accessibility', () => {
 });
 
 /** An offline browser cannot load the app; the test serves the site itself and lets nothing else out. */
-async function serveWhileOffline(context: BrowserContext, siteUrl: string): Promise<void> {
-  await context.route('**/*', async (route) => {
-    const url = route.request().url();
-    if (!url.startsWith(siteUrl)) return route.abort('internetdisconnected');
-    const response = await fetch(url);
-    await route.fulfill({
-      status: response.status,
-      headers: Object.fromEntries(response.headers),
-      body: Buffer.from(await response.arrayBuffer()),
-    });
-  });
-}
-
 describe('keyboard and focus', () => {
   const app = servedApp();
 

@@ -3,7 +3,7 @@
 // interstitial they show first.
 import type { Page } from 'playwright-core';
 
-import { shownWhole } from './harness';
+import { shownWhole, waitForLine } from './harness';
 
 export const DEMO_EMAIL = 'demo@tavolin.example';
 /** The demo account's entry in the local account chooser. */
@@ -76,4 +76,22 @@ export async function tapShortcut(page: Page, name: string): Promise<void> {
   await close.waitFor();
   await close.click();
   await close.waitFor({ state: 'detached' });
+}
+
+/** The menu's search shortcut, past the interstitial it may show first. */
+export async function openSearch(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await closeAdIfShown(page);
+}
+
+/**
+ * Types `text` into the search field: its first letter asks the catalogue,
+ * whose answer (a count line in the log) is awaited before the rest narrows it.
+ */
+export async function typeSearch(page: Page, log: readonly string[], text: string): Promise<void> {
+  const field = page.getByRole('textbox', { name: 'Search The Recipe' });
+  const typed = log.length;
+  await field.pressSequentially(text.slice(0, 1));
+  await waitForLine(page, log, (line) => /^\d+$/.test(line), { since: typed });
+  if (text.length > 1) await field.pressSequentially(text.slice(1));
 }

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { after, before } from 'node:test';
+import { gzipSync } from 'node:zlib';
 
 import {
   chromium,
@@ -50,20 +51,54 @@ const types: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+// Text files a production server sends gzipped.
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.json',
+  '.css',
+  '.svg',
+  '.ttf',
+  '.map',
+  '.webmanifest',
+]);
+
+export interface ServeOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** Text files gzipped, as a production server sends them (the benchmark's phone network). */
+  gzip?: boolean;
+}
+
 /** Serves an exported web build at the site root on 127.0.0.1, index.html for any other path. */
-export function serve(dir: string, port = 0): Promise<{ url: string; close: () => Promise<void> }> {
+export function serve(
+  dir: string,
+  { port = 0, gzip = false }: ServeOptions = {},
+): Promise<{ url: string; close: () => Promise<void> }> {
   const base = resolve(dir);
   if (!existsSync(join(base, 'index.html'))) {
     throw new Error(`${dir} holds no web export; run \`npm run build:web\` first`);
   }
+  // Compressed once per file: the compression is the server's cost, not the page's.
+  const compressed = new Map<string, Buffer>();
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/');
     let file = normalize(join(base, path));
     if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(base, 'index.html');
     }
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
+    const zipped = gzip && compressible.has(extname(file));
+    let body = zipped ? compressed.get(file) : undefined;
+    if (!body) {
+      body = zipped ? gzipSync(readFileSync(file), { level: 9 }) : readFileSync(file);
+      if (zipped) compressed.set(file, body);
+    }
+    response.writeHead(200, {
+      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      ...(zipped ? { 'content-encoding': 'gzip' } : {}),
+      'content-length': body.length,
+    });
+    response.end(body);
   });
   return new Promise((resolveServer) => {
     server.listen(port, '127.0.0.1', () => {
@@ -227,4 +262,21 @@ export function servedApp(): { readonly browser: Browser; readonly url: string }
       return site.url;
     },
   };
+}
+
+/**
+ * An offline browser cannot even load the app; the test serves the site
+ * itself, through the page's request interception, and lets nothing else out.
+ */
+export async function serveWhileOffline(context: BrowserContext, siteUrl: string): Promise<void> {
+  await context.route('**/*', async (route) => {
+    const url = route.request().url();
+    if (!url.startsWith(siteUrl)) return route.abort('internetdisconnected');
+    const response = await fetch(url);
+    await route.fulfill({
+      status: response.status,
+      headers: Object.fromEntries(response.headers),
+      body: Buffer.from(await response.arrayBuffer()),
+    });
+  });
 }

@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeAdIfShown, DEMO_EMAIL, signIn } from './app';
-import { pageErrors, phone, picturesLoaded, screenshot, servedApp, waitForLine } from './harness';
+import { closeAdIfShown, DEMO_EMAIL, signIn, openSearch, typeSearch } from './app';
+import { pageErrors, phone, picturesLoaded, screenshot, servedApp } from './harness';
 
 /** The colour the heart's icon is filled with. */
 async function heartColour(page: Page): Promise<string | null> {
@@ -92,14 +92,8 @@ describe('a cook, start to finish', () => {
     await page.waitForURL(/\/menu$/);
 
     // A search by the beginning of the name.
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await closeAdIfShown(page);
-    const field = page.getByRole('textbox', { name: 'Search The Recipe' });
-    // The first letter asks the catalogue; the next ones narrow its answer.
-    const typed = log.length;
-    await field.pressSequentially(name.slice(0, 1).toLowerCase());
-    await waitForLine(page, log, (line) => /^\d+$/.test(line), { since: typed });
-    await field.pressSequentially(name.slice(1, 3));
+    await openSearch(page);
+    await typeSearch(page, log, name.slice(0, 1).toLowerCase() + name.slice(1, 3));
     await page.getByRole('button', { name: new RegExp(`^${name}, `) }).waitFor();
     await page.goBack();
     await page.waitForURL(/\/menu$/);

@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { chooseDemoAccount, closeAdIfShown, signIn } from './app';
+import { chooseDemoAccount, closeAdIfShown, signIn, openSearch, typeSearch } from './app';
 import { pageErrors, phone, picturesLoaded, screenshot, servedApp } from './harness';
 
 const NO = 'N' + 'o'.repeat(75);
@@ -49,12 +49,9 @@ async function storedNames(page: Page): Promise<string[]> {
 }
 
 /** Opens a recipe by searching for the beginning of its name. */
-async function searchAndOpen(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await closeAdIfShown(page);
-  await page
-    .getByRole('textbox', { name: 'Search The Recipe' })
-    .pressSequentially(name.slice(0, 4));
+async function searchAndOpen(page: Page, log: readonly string[], name: string): Promise<void> {
+  await openSearch(page);
+  await typeSearch(page, log, name.slice(0, 4));
   await page.getByRole('button', { name: new RegExp(`^${name}, `) }).click();
   await page.waitForURL(/\/recipe$/);
   await page.getByText(' Ingrediants').waitFor();
@@ -132,7 +129,7 @@ describe('with no network', () => {
     await page.getByRole('button', { name: /^Miso Soup, / }).waitFor();
     await page.goBack();
     await page.waitForURL(/\/menu$/);
-    await searchAndOpen(page, 'Carbonara');
+    await searchAndOpen(page, log, 'Carbonara');
     await screenshot(page, '25-offline-search-recipe');
     assert.deepEqual(await storedNames(page), ['Miso Soup']);
     assert.deepEqual(pageErrors(log), []);
@@ -176,7 +173,7 @@ describe('with no network', () => {
       return route.abort('internetdisconnected');
     });
     await signIn(page);
-    await searchAndOpen(page, 'Onigiri');
+    await searchAndOpen(page, log, 'Onigiri');
     await page.getByRole('button', { name: 'Favourite' }).click();
     assert.ok(refused > 0, 'the store code was asked for and refused');
     blocked = false;
@@ -224,7 +221,7 @@ describe('with no network', () => {
     const { context, page, log } = await phone(app.browser);
     await context.route(/\/catalogue\/pictures\//, (route) => route.abort('internetdisconnected'));
     await signIn(page, { from: `${app.url}/` });
-    await searchAndOpen(page, 'Onigiri');
+    await searchAndOpen(page, log, 'Onigiri');
     const pending = page.getByTestId('recipe-screen-pending');
     await page.waitForFunction(
       () => {

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNT } from './app';
-import { pageErrors, phone, screenshot, servedApp, shownWhole } from './harness';
+import { pageErrors, phone, screenshot, serveWhileOffline, servedApp, shownWhole } from './harness';
 
 const YES = 'Ye' + 's'.repeat(76);
 const NO = 'N' + 'o'.repeat(75);
@@ -24,23 +24,6 @@ async function titlesHeld(page: Page): Promise<void> {
     ),
   );
   await page.evaluate(() => document.fonts.ready);
-}
-
-/**
- * An offline browser cannot even load the app; the test serves the site
- * itself, through the page's request interception, and lets nothing else out.
- */
-async function serveWhileOffline(context: BrowserContext, siteUrl: string): Promise<void> {
-  await context.route('**/*', async (route) => {
-    const url = route.request().url();
-    if (!url.startsWith(siteUrl)) return route.abort('internetdisconnected');
-    const response = await fetch(url);
-    await route.fulfill({
-      status: response.status,
-      headers: Object.fromEntries(response.headers),
-      body: Buffer.from(await response.arrayBuffer()),
-    });
-  });
 }
 
 describe('welcome screen and sign-in', () => {

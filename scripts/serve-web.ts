@@ -6,6 +6,6 @@ import path from 'node:path';
 import { serve } from '../e2e/harness';
 
 const port = Number(process.env.PORT ?? 8080);
-void serve(path.resolve(__dirname, '..', process.argv[2] ?? 'dist'), port).then(({ url }) =>
+void serve(path.resolve(__dirname, '..', process.argv[2] ?? 'dist'), { port }).then(({ url }) =>
   console.log(`Serving the web build at ${url} (Ctrl+C stops)`),
 );

@@ -16,8 +16,8 @@ import { AdminBackend } from '../../scripts/catalogue/adminBackend';
 import { loadCatalogue } from '../../scripts/catalogue/catalogueFiles';
 import { withPicturesInMemory } from '../../scripts/catalogue/memoryBackend';
 import { publish } from '../../scripts/catalogue/publish';
-import { closeAdIfShown, menuShown, throughSplash } from '../app';
-import { pageErrors, phone, screenshot, servedApp, waitForLine } from '../harness';
+import { closeAdIfShown, menuShown, throughSplash, openSearch, typeSearch } from '../app';
+import { pageErrors, phone, screenshot, servedApp } from '../harness';
 
 const root = join(__dirname, '..', '..');
 const projectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '';
@@ -151,13 +151,8 @@ describe(
       await page.waitForURL(/\/menu$/);
 
       // A search: its first letter asks Firestore once, the next ones narrow the answer.
-      await page.getByRole('button', { name: 'Search', exact: true }).click();
-      await closeAdIfShown(page);
-      const field = page.getByRole('textbox', { name: 'Search The Recipe' });
-      const typed = log.length;
-      await field.pressSequentially(name.slice(0, 1).toLowerCase());
-      await waitForLine(page, log, (line) => /^\d+$/.test(line), { since: typed });
-      await field.pressSequentially(name.slice(1, 3));
+      await openSearch(page);
+      await typeSearch(page, log, name.slice(0, 1).toLowerCase() + name.slice(1, 3));
       await page.getByRole('button', { name: new RegExp(`^${name}, `) }).waitFor();
       await screenshot(page, 'firebase-04-search');
       await page.goBack();
