@@ -59,13 +59,7 @@ export async function makeOffline(dist: string): Promise<{ count: number; size: 
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*'],
-    globIgnores: [
-      'sw.js',
-      'metadata.json',
-      '**/*.map',
-      // Fetched only by builds with a Firebase project: an embedded build never asks for it.
-      ...(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim() ? [] : ['**/firebaseServices-*.js']),
-    ],
+    globIgnores: ['sw.js', 'metadata.json', '**/*.map'],
     swDest: path.join(dist, 'sw.js'),
     // Every address is the one page of the app; Firebase's own pages
     // (/__/auth/...) and any request to its services are left to the network.
