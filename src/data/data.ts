@@ -177,14 +177,13 @@ export function LoadData(): Promise<void> {
       const stored = await preferences.read(ENTRY);
       if (stored.kind === 'other') await copyAside(preferences, stored.text);
       const { recipes, kept } = readItems(stored.kind === 'list' ? stored.items : []);
-      const replayed = unsaved;
-      favoritelist = replay(replayed, recipes);
+      favoritelist = replay(unsaved, recipes);
       keptItems = kept;
       loaded = true;
       changed();
       logList(favoritelist);
       // Toggles made before this load were never saved (saves wait for a load).
-      if (!saved(replayed)) {
+      if (savedThrough < seq) {
         savedThrough = seq;
         await write(preferences, storedItems(), seq);
       }
@@ -194,11 +193,6 @@ export function LoadData(): Promise<void> {
       loadsQueued--;
     }
   });
-}
-
-function saved(toggles: readonly Toggle[]): boolean {
-  const last = toggles[toggles.length - 1];
-  return last === undefined || last.seq <= savedThrough;
 }
 
 /** Writes the whole list into the entry "task"; ends quietly, in the log, on failure. */
