@@ -46,7 +46,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // Layers point one way: app wiring (src/app) → screens (src/*.tsx) →
+    // Layers point one way: app wiring (src/shell) → screens (src/*.tsx) →
     // shared UI (src/ui), data (src/data) and services (src/services).
     // Tests may reach across to set a screen up.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
@@ -76,7 +76,7 @@ module.exports = defineConfig([
             },
             {
               target: './src/*.tsx',
-              from: './src/app',
+              from: './src/shell',
               message: 'Screens do not reach up into the app wiring.',
             },
           ],

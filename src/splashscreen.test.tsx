@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from './app/main';
+import { MyApp } from './shell/main';
 import { _SpalshScreenState, resetLaunchForTesting } from './splashscreen';
 
 describe('splash screen', () => {
@@ -49,7 +49,7 @@ describe('splash screen', () => {
 
   it('a navigator that arrives after the hand-over starts at the welcome screen', async () => {
     // Loaded here as the app loads it, as a chunk of its own.
-    const { AppNavigator } = await import('./app/AppNavigator');
+    const { AppNavigator } = await import('./shell/AppNavigator');
     const { unmount } = render(<AppNavigator handedOver />);
     await act(async () => {});
     expect(screen.getByRole('button', { name: /Sign in with Google/ })).toBeOnTheScreen();

@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { appTheme } from '../src/app/navigationTheme';
+import { appTheme } from '../src/shell/navigationTheme';
 import type { RootStackParamList, RouteName } from '../src/ui/navigation';
 
 // The app's own kind of navigation stack with just the screens a test needs,
