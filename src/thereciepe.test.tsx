@@ -12,7 +12,7 @@ import { MAX_PICTURE_BYTES } from './services/catalogue';
 import { clearLog, logLines } from './services/log';
 import { setCatalogueForTesting } from './services/registry';
 import { settings } from './services/settings';
-import { TheReciepe, _TheReciepeState } from './thereciepe';
+import { color1, TheReciepe, _TheReciepeState } from './thereciepe';
 import { adNetwork } from './ui/adClient';
 import { AD_FILL_DELAY_MS } from './ui/testAds';
 import { resetFavourites } from '../test/favourites';
@@ -222,7 +222,7 @@ describe('recipe screen', () => {
     const shown = recipe('Minestrone');
     for (const name of favourites) store.addtoFavorite(name === 'self' ? shown : recipe(name));
     await openRecipe(shown);
-    expect(store.color).toBe(colour);
+    expect(color1(shown)).toBe(colour);
     expect(heartColour()).toBe(colour);
   });
 
@@ -339,14 +339,15 @@ describe('recipe screen', () => {
     expect(catalogue.downloadCount).toBe(0);
   });
 
-  it('sets the heart colour when the screen mounts, not when its state is built', async () => {
-    store.setColor(store.RED);
-    const state = new _TheReciepeState(recipe('Minestrone'));
-    expect(store.color).toBe(store.RED);
-    expect(catalogue.downloadCount).toBe(0);
-    state.attach();
-    expect(store.color).toBe(store.GREY);
-    state.detach();
+  it('colours the heart from the favourites as they change, whoever changes them', async () => {
+    const shown = recipe('Minestrone');
+    await openRecipe(shown);
+    expect(heartColour()).toBe(store.GREY);
+    // Another window's save reaches the store as this does: the open screen follows.
+    await act(async () => store.addtoFavorite(recipe('Minestrone', { rating: '3' })));
+    expect(heartColour()).toBe(store.RED);
+    await act(async () => store.addtoFavorite(shown));
+    expect(heartColour()).toBe(store.GREY);
   });
 
   it('drops a download that completes after the screen has closed', async () => {

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { shownName, usablePicture } from './buildrecipe';
 import * as store from './data/data';
 import { Recipe } from './data/recipe';
-import { useHeartColor } from './data/useFavourites';
+import { useFavourites } from './data/useFavourites';
 import { Ingrediant } from './Ingrediant';
 import { bannerListener } from './services/ads';
 import { MAX_PICTURE_BYTES } from './services/catalogue';
@@ -27,6 +27,7 @@ import { lora } from './ui/fonts';
 import { Icon } from './ui/icons';
 import type { ScreenProps } from './ui/navigation';
 import { pictureFromBytes, pictureSize, type Picture } from './ui/pictureFromBytes';
+import { SaveFailureNotice } from './ui/SaveFailureNotice';
 import { ScreenState } from './ui/ScreenState';
 import { colors, defaultText } from './ui/theme';
 import { useScreenAwake } from './ui/useScreenAwake';
@@ -53,9 +54,9 @@ function errorTextOf(failure: unknown): string {
  * name is the only identity a recipe has, so another record of the same recipe
  * counts too.
  */
-export function color1(recipe: Recipe): void {
-  const isFavourite = store.favoritelist.some((entry) => entry.recipeName === recipe.recipeName);
-  store.setColor(isFavourite ? store.RED : store.GREY);
+export function color1(recipe: Recipe, favourites = store.favoritelist): string {
+  const isFavourite = favourites.some((entry) => entry.recipeName === recipe.recipeName);
+  return isFavourite ? store.RED : store.GREY;
 }
 
 export class _TheReciepeState extends ScreenState {
@@ -71,14 +72,7 @@ export class _TheReciepeState extends ScreenState {
     super();
   }
 
-  /** Sets the process-wide heart colour from the favourites, for this recipe. */
-  color1(): void {
-    color1(this.recipe);
-  }
-
   protected override initState(): void {
-    // Runs before the first frame is shown, so the heart never shows another recipe's colour.
-    this.color1();
     adNetwork.initialize();
     const path = this.recipe.recipeImage;
     if (path) void this.download(path);
@@ -158,7 +152,8 @@ function RecipeScreen({ recipe }: { recipe: Recipe }) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const ads = settings.ads;
-  const heartColor = useHeartColor();
+  // From the favourites as they stand, also when another window changed them.
+  const heartColor = color1(recipe, useFavourites());
 
   return (
     <View style={styles.screen}>
@@ -222,6 +217,7 @@ function RecipeScreen({ recipe }: { recipe: Recipe }) {
       >
         <Icon name="favorite" color={heartColor} />
       </Pressable>
+      <SaveFailureNotice style={{ bottom: 16 + insets.bottom, right: 16 + 56 + 16 }} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { getSnapshot, subscribe } from './data';
+import { getSnapshot, subscribe, type SaveFailure } from './data';
 import type { Recipe } from './recipe';
 
 /** The favourites, oldest first; the component redraws when they change. */
@@ -8,7 +8,7 @@ export function useFavourites(): readonly Recipe[] {
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot).favoritelist;
 }
 
-/** The recipe screen's heart colour; the component redraws when it changes. */
-export function useHeartColor(): string {
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot).color;
+/** Why the last change of the favourites could not be saved, or null; redraws when it changes. */
+export function useSaveFailure(): SaveFailure | null {
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot).saveFailure;
 }

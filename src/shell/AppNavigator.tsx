@@ -1,6 +1,6 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -10,6 +10,7 @@ import {
 
 import { linking } from './linking';
 import { ChooseList } from '../chosenOption';
+import { LoadData } from '../data/data';
 import { Favorite } from '../favoritelist';
 import { Menu } from '../Menu';
 import { appTheme } from './navigationTheme';
@@ -62,6 +63,10 @@ function NavigationBarBackdrop() {
  * launch's splash has already replaced itself before this chunk arrived.
  */
 export function AppNavigator({ handedOver }: { handedOver: boolean }) {
+  // The favourites are read while the splash shows, before anything can toggle one.
+  useEffect(() => {
+    void LoadData();
+  }, []);
   const initialState: InitialState | undefined = handedOver
     ? { routes: [{ name: 'welcome_screen' }] }
     : undefined;
