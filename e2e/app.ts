@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { shownWhole, waitForLine } from './harness';
+import { DOUBLE_TAP_MS } from '../src/ui/pressRule';
 
 export const DEMO_EMAIL = 'demo@tavolin.example';
 /** The demo account's entry in the local account chooser. */
@@ -29,6 +30,14 @@ export interface SignInOptions {
   by?: 'touch' | 'keyboard';
 }
 
+/**
+ * A pause as a user makes before tapping what a tap just opened at the same
+ * spot: a tap there sooner is taken for the second of a double tap, and ignored.
+ */
+export async function pastDoubleTap(page: Page): Promise<void> {
+  await page.waitForTimeout(DOUBLE_TAP_MS + 50);
+}
+
 /** On the welcome screen: the local sign-in with the demo account, to the menu. */
 export async function chooseDemoAccount(
   page: Page,
@@ -36,8 +45,14 @@ export async function chooseDemoAccount(
 ): Promise<void> {
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
   const account = page.getByRole('button', { name: DEMO_ACCOUNT });
-  if (by === 'keyboard') await account.press('Enter');
-  else await account.click();
+  if (by === 'keyboard') {
+    await account.press('Enter');
+  } else {
+    // The account's row lies where the button was.
+    await account.waitFor();
+    await pastDoubleTap(page);
+    await account.click();
+  }
   await menuShown(page);
   // The chooser fades out over the menu; while it does, its element has lost
   // its dialog role but not its name. Done once it has gone.
@@ -65,6 +80,8 @@ export async function closeAdIfShown(page: Page, whileShown?: () => Promise<void
     await shownWhole(close);
     await whileShown();
   }
+  // Its close button lies near the shortcut's icon.
+  await pastDoubleTap(page);
   await close.click();
   await close.waitFor({ state: 'detached' });
 }
@@ -74,6 +91,7 @@ export async function tapShortcut(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).click();
   const close = page.getByRole('button', { name: 'Close ad' });
   await close.waitFor();
+  await pastDoubleTap(page);
   await close.click();
   await close.waitFor({ state: 'detached' });
 }

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_ACCOUNT } from './app';
+import { DEMO_ACCOUNT, pastDoubleTap } from './app';
 import { pageErrors, phone, screenshot, serveWhileOffline, servedApp, shownWhole } from './harness';
 
 const YES = 'Ye' + 's'.repeat(76);
@@ -80,6 +80,8 @@ describe('welcome screen and sign-in', () => {
     await shownWhole(page.getByRole('dialog', { name: 'Choose an account' }));
     await screenshot(page, '02-local-sign-in');
 
+    // The account lies where the button was: a tap there right away would be a double tap.
+    await pastDoubleTap(page);
     await demo.click();
     await page.waitForURL(/\/menu$/);
     await page.getByRole('progressbar', { name: 'Signing in' }).waitFor({ state: 'detached' });

@@ -1,6 +1,6 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -8,6 +8,7 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
+import { onlyTheTopScreenOpens } from './guardedRouter';
 import { linking } from './linking';
 import { ChooseList } from '../chosenOption';
 import { LoadData } from '../data/data';
@@ -21,6 +22,8 @@ import { TheReciepe } from '../thereciepe';
 import { AdHost } from '../ui/adClient';
 import { LocalAccountChooserHost } from '../ui/LocalAccountChooser';
 import { initialRouteName, type RootStackParamList, type ScreenProps } from '../ui/navigation';
+import { PressGuard } from '../ui/PressGuard';
+import { useSurfaceShown } from '../ui/pressRule';
 import { colors } from '../ui/theme';
 import { WelcomeScreen } from '../Welcomescreen';
 
@@ -54,6 +57,12 @@ function NavigationBarBackdrop() {
   return <View style={[styles.navigationBar, { height: insets.bottom }]} />;
 }
 
+/** A screen as it appears: taps begun before it came do not reach it. */
+function ScreenSurface({ children }: { children: ReactNode }) {
+  useSurfaceShown();
+  return <>{children}</>;
+}
+
 /**
  * The navigation stack with its route table, and every screen behind the
  * splash: one chunk, fetched while the splash shows. (Several chunks would
@@ -72,30 +81,34 @@ export function AppNavigator({ handedOver }: { handedOver: boolean }) {
     : undefined;
   return (
     <SafeAreaProvider style={styles.fill} initialMetrics={initialWindowMetrics}>
-      {/* The screens are the page's main content; the app-wide hosts beside
+      <PressGuard>
+        {/* The screens are the page's main content; the app-wide hosts beside
           them draw dialogs of their own. */}
-      <View style={styles.fill} role="main">
-        <NavigationContainer
-          theme={appTheme}
-          linking={linking}
-          initialState={initialState}
-          // The page's title in a browser tab is the app's name, as the exported
-          // page's own <title> says before the navigator loads.
-          documentTitle={{ formatter: () => WEB_PAGE_TITLE }}
-        >
-          <Stack.Navigator
-            initialRouteName={initialRouteName}
-            screenOptions={{ headerShown: false, title: '', animation: 'default' }}
+        <View style={styles.fill} role="main">
+          <NavigationContainer
+            theme={appTheme}
+            linking={linking}
+            initialState={initialState}
+            // The page's title in a browser tab is the app's name, as the exported
+            // page's own <title> says before the navigator loads.
+            documentTitle={{ formatter: () => WEB_PAGE_TITLE }}
           >
-            {routes.map(([name, component]) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </View>
-      <LocalAccountChooserHost />
-      <AdHost />
-      <NavigationBarBackdrop />
+            <Stack.Navigator
+              initialRouteName={initialRouteName}
+              screenOptions={{ headerShown: false, title: '', animation: 'default' }}
+              screenLayout={({ children }) => <ScreenSurface>{children}</ScreenSurface>}
+              UNSTABLE_router={onlyTheTopScreenOpens}
+            >
+              {routes.map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
+        <LocalAccountChooserHost />
+        <AdHost />
+        <NavigationBarBackdrop />
+      </PressGuard>
     </SafeAreaProvider>
   );
 }
