@@ -1,9 +1,14 @@
 // The app's own moves shared by the browser suites: the splash, the local
 // sign-in with the demo account, the menu's shortcuts with the interstitial
-// they show first, the contact dialog and a category list.
+// they show first, the contact dialog and a category list; and the
+// favourites as stored and the heart as painted.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { shownWhole, waitForLine } from './harness';
+import { css, pixelsOf } from './pixels';
 import { DOUBLE_TAP_MS } from '../src/ui/pressRule';
 
 export const DEMO_EMAIL = 'demo@tavolin.example';
@@ -168,4 +173,82 @@ export async function typeSearch(page: Page, log: readonly string[], text: strin
   await field.pressSequentially(text.slice(0, 1));
   await waitForLine(page, log, (line) => /^\d+$/.test(line), { since: typed });
   if (text.length > 1) await field.pressSequentially(text.slice(1));
+}
+
+interface CatalogueRecipe {
+  recipeName: string;
+  country: string;
+  rating: string;
+  categeory: string;
+  recipeImage: string;
+  ingridients: string[];
+  methods: string[];
+}
+
+const catalogue = JSON.parse(
+  readFileSync(join(__dirname, '..', 'catalogue', 'recipes.json'), 'utf8'),
+) as CatalogueRecipe[];
+
+/** The stored text of a favourite, as the app writes it. */
+export function favouriteText(name: string): string {
+  const r = catalogue.find((entry) => entry.recipeName === name);
+  if (!r) throw new Error(`${name} is not in the catalogue`);
+  const { recipeName, country, rating, categeory, recipeImage, ingridients, methods } = r;
+  return JSON.stringify({
+    recipeName,
+    country,
+    rating,
+    categeory,
+    recipeImage,
+    ingridients,
+    methods,
+  });
+}
+
+/** The names of the favourites stored in the page's storage, in their stored order. */
+export async function storedNames(page: Page): Promise<string[]> {
+  const stored = await page.evaluate(() => window.localStorage.getItem('task'));
+  return (JSON.parse(stored ?? '[]') as string[]).map(
+    (text) => (JSON.parse(text) as { recipeName: string }).recipeName,
+  );
+}
+
+/**
+ * The colour the heart is painted in, as seen: the commonest colour in the
+ * round white button other than its white and the backdrop's edge.
+ */
+export async function heartColour(page: Page): Promise<string> {
+  const button = page.getByRole('button', { name: 'Favourite' });
+  const box = (await button.boundingBox())!;
+  // The middle half of the button: the icon and the white around it.
+  const inner = await pixelsOf(page, {
+    x: box.x + box.width / 4,
+    y: box.y + box.height / 4,
+    width: box.width / 2,
+    height: box.height / 2,
+  });
+  const heart = inner.colours().find(({ colour }) => css(colour) !== 'rgb(255, 255, 255)');
+  return heart ? css(heart.colour) : 'none';
+}
+
+/** Opens a recipe by searching for the beginning of its name. */
+export async function searchAndOpen(
+  page: Page,
+  log: readonly string[],
+  name: string,
+): Promise<void> {
+  await openSearch(page);
+  await typeSearch(page, log, name.slice(0, 4));
+  await page.getByRole('button', { name: new RegExp(`^${name}, `) }).click();
+  await page.waitForURL(/\/recipe$/);
+  await page.getByText(' Ingrediants').waitFor();
+}
+
+/** The offline worker is installed (every file stored) and serves the page. */
+export async function workerReady(page: Page): Promise<void> {
+  // Active means installed, and installing means every precached file arrived.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
