@@ -188,6 +188,7 @@ function checksOf(dir, settings) {
   const colors = read(dir, 'android/app/src/main/res/values/colors.xml');
   const nightColors = read(dir, 'android/app/src/main/res/values-night/colors.xml');
   const strings = read(dir, 'android/app/src/main/res/values/strings.xml');
+  const mainActivity = read(dir, 'android/app/src/main/java/app/morvane/tavolin/MainActivity.kt');
   const podProperties = JSON.parse(read(dir, 'ios/Podfile.properties.json') || '{}');
   const extraPods = JSON.parse(podProperties['apple.extraPods'] ?? '[]');
   const androidAppId = settings.ADMOB_ANDROID_APP_ID ?? SAMPLE_APP_IDS.android;
@@ -244,6 +245,10 @@ function checksOf(dir, settings) {
         ) &&
         styleItem(splash, 'postSplashScreenTheme') === '@style/AppTheme' &&
         !splash.includes('android:windowBackground'),
+    ],
+    [
+      'Android: MainActivity hands the launch screen to expo-splash-screen, which the app hides once its splash has drawn',
+      mainActivity.includes('SplashScreenManager.registerOnActivity(this)'),
     ],
     [
       `Android: the app's window is ${BACKGROUND} behind the first frame`,
