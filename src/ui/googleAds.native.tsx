@@ -188,6 +188,7 @@ class InterstitialSlot {
 
 export class GoogleAdNetwork implements AdNetwork {
   private started: Promise<Requests> | null = null;
+  private sdk: Promise<void> | null = null;
   /** null until consent is known. */
   private answer: AdConsentAnswer | null = null;
   private requestOptions: Requests = null;
@@ -202,16 +203,21 @@ export class GoogleAdNetwork implements AdNetwork {
    */
   private requests(): Promise<Requests> {
     this.started ??= this.consent.gather().then(async (answer) => {
-      if (answer.canRequestAds) {
-        try {
-          await mobileAds().initialize();
-        } catch (error) {
-          debugLog(`Ads: initialise failed: ${describeError(error)}`);
-        }
-      }
+      if (answer.canRequestAds) await this.startSdk();
       return this.take(answer);
     });
     return this.started;
+  }
+
+  /** The SDK's start, once, and only once some consent allows ads. */
+  private startSdk(): Promise<void> {
+    this.sdk ??= mobileAds()
+      .initialize()
+      .then(
+        () => undefined,
+        (error: unknown) => debugLog(`Ads: initialise failed: ${describeError(error)}`),
+      );
+    return this.sdk;
   }
 
   private take(answer: AdConsentAnswer): Requests {
@@ -262,8 +268,8 @@ export class GoogleAdNetwork implements AdNetwork {
   async showPrivacyOptions(): Promise<void> {
     await this.requests();
     const answer = await this.consent.showPrivacyOptions();
-    this.take(answer);
-    this.started = Promise.resolve(this.requestOptions);
+    if (answer.canRequestAds) await this.startSdk();
+    this.started = Promise.resolve(this.take(answer));
   }
 
   /** Ads on (with what requests ask for), off, or undefined while consent is not known. */
@@ -280,6 +286,7 @@ export class GoogleAdNetwork implements AdNetwork {
     this.interstitial?.end();
     this.interstitial = null;
     this.started = null;
+    this.sdk = null;
     this.answer = null;
     this.requestOptions = null;
     this.changed();

@@ -238,6 +238,20 @@ describe('consent, before any request', () => {
     expect(nativeCalls).not.toContain('interstitialLoad');
   });
 
+  it('a consent given later in that form starts the SDK, and requests follow', async () => {
+    givenConsent({ canRequestAds: false, privacyOptionsRequired: true });
+    render(<PrivacyChoices />);
+    await act(async () => adNetwork.initialize());
+    await settle();
+    givenConsent({ privacyOptionsRequired: true });
+    fireEvent.press(screen.getByRole('button', { name: PRIVACY_CHOICES }));
+    await settle();
+    adNetwork.loadInterstitial('1_6', () => undefined);
+    await settle();
+    const steps = ['showPrivacyOptionsForm', 'initialize', 'interstitialLoad'];
+    expect(nativeCalls.filter((call) => steps.includes(call))).toEqual(steps);
+  });
+
   it('no "Privacy choices" entry where none is required', async () => {
     render(<PrivacyChoices />);
     await act(async () => adNetwork.initialize());
