@@ -1,0 +1,194 @@
+// `npm test`: every check of the project, in independent lanes that run side
+// by side. A lane's steps run one after another, each only if the one before
+// passed (a build, then what checks it); lanes do not wait for each other. The
+// Firebase emulators are started once, on free ports, for the lanes that need
+// them. Each lane's output goes to test-results/lanes/<lane>.log, printed
+// whole when the lane fails; the console gets one line per step.
+//
+//   npm test                      every lane
+//   npm test -- web android       only these lanes
+//   npm test -- --list            the lanes and their steps
+//
+// To add a check: give it an npm script, then add the script's name to the
+// steps of the lane whose earlier steps it needs (after them), or add a lane
+// of its own to `lanes` below; `emulators: true` if it needs the emulators.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createWriteStream, mkdirSync, rmSync, readFileSync, type WriteStream } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { startEmulators, type Emulators } from './emulators';
+
+interface Lane {
+  name: string;
+  /** npm scripts, run in order; words after a script's name are handed to it. */
+  steps: string[];
+  /** Needs FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST. */
+  emulators?: boolean;
+}
+
+export const lanes: Lane[] = [
+  { name: 'lint', steps: ['lint'] },
+  { name: 'types', steps: ['typecheck'] },
+  // Half the cores: the exports beside it are the longest lanes.
+  { name: 'jest', steps: ['test:unit --maxWorkers=50%'] },
+  { name: 'emulators', steps: ['test:emulators'], emulators: true },
+  { name: 'web', steps: ['build:web', 'test:e2e'] },
+  { name: 'firebase-web', steps: ['test:e2e:firebase'], emulators: true },
+  { name: 'android', steps: ['build:android', 'check:android'] },
+  { name: 'native', steps: ['check:native'] },
+];
+
+const root = resolve(__dirname, '..');
+const logDir = join(root, 'test-results', 'lanes');
+
+interface Outcome {
+  lane: Lane;
+  ok: boolean;
+  /** Seconds per step that ran; the failed one last. */
+  times: { step: string; seconds: number; ok: boolean }[];
+}
+
+const running = new Set<ChildProcess>();
+const seconds = (since: number) => (performance.now() - since) / 1000;
+const shown = (value: number) => `${value.toFixed(1)} s`;
+
+/** Runs one npm script, its output appended to the lane's log; true if it passed. */
+function runStep(step: string, log: WriteStream, env: NodeJS.ProcessEnv): Promise<boolean> {
+  const [script, ...args] = step.split(' ');
+  const command = ['run', script!, ...(args.length > 0 ? ['--', ...args] : [])];
+  return new Promise((done) => {
+    log.write(`\n$ npm ${command.join(' ')}\n`);
+    const child = spawn('npm', command, {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // Its own process group, so an interrupted run ends everything it started.
+      detached: true,
+    });
+    running.add(child);
+    child.stdout.pipe(log, { end: false });
+    child.stderr.pipe(log, { end: false });
+    const finish = (ok: boolean) => {
+      running.delete(child);
+      done(ok);
+    };
+    child.once('error', (error) => {
+      log.write(`${error.message}\n`);
+      finish(false);
+    });
+    child.once('close', (code) => finish(code === 0));
+  });
+}
+
+async function runLane(lane: Lane, emulators: Promise<Emulators> | null): Promise<Outcome> {
+  const file = join(logDir, `${lane.name}.log`);
+  const log = createWriteStream(file);
+  const outcome: Outcome = { lane, ok: true, times: [] };
+  let env: NodeJS.ProcessEnv = { ...process.env, FORCE_COLOR: '0' };
+  if (lane.emulators && emulators) {
+    try {
+      const started = await emulators;
+      for (const why of started.skipped) log.write(`Skipped, ${why}\n`);
+      env = { ...env, ...started.env };
+    } catch (error) {
+      log.write(`The emulators did not start: ${(error as Error).message}\n`);
+      outcome.ok = false;
+    }
+  }
+  for (const step of outcome.ok ? lane.steps : []) {
+    console.log(`▶ ${lane.name}: ${step}`);
+    const start = performance.now();
+    const ok = await runStep(step, log, env);
+    outcome.times.push({ step, seconds: seconds(start), ok });
+    console.log(`${ok ? '✔' : '✘'} ${lane.name}: ${step} (${shown(seconds(start))})`);
+    if (!ok) {
+      outcome.ok = false;
+      break;
+    }
+  }
+  await new Promise<void>((done) => log.end(done));
+  if (!outcome.ok) {
+    const rule = '─'.repeat(20);
+    console.log(`\n${rule} ${lane.name} failed: ${file} ${rule}`);
+    console.log(readFileSync(file, 'utf8'));
+    console.log(`${rule} end of ${lane.name} ${rule}\n`);
+  }
+  return outcome;
+}
+
+async function main(): Promise<number> {
+  const args = process.argv.slice(2);
+  if (args.includes('--list')) {
+    for (const lane of lanes)
+      console.log(`${lane.name}: ${lane.steps.join(' → ')}${lane.emulators ? ' (emulators)' : ''}`);
+    return 0;
+  }
+  const unknown = args.filter((name) => !lanes.some((lane) => lane.name === name));
+  if (unknown.length > 0) {
+    console.error(
+      `No lane ${unknown.join(', ')}; the lanes: ${lanes.map((l) => l.name).join(', ')}`,
+    );
+    return 2;
+  }
+  const chosen = args.length > 0 ? lanes.filter((lane) => args.includes(lane.name)) : lanes;
+  rmSync(logDir, { recursive: true, force: true });
+  mkdirSync(logDir, { recursive: true });
+
+  const start = performance.now();
+  const needEmulators = chosen.filter((lane) => lane.emulators);
+  const emulators =
+    needEmulators.length > 0 ? startEmulators({ auth: true, firestore: true }) : null;
+  // Caught here so that a failed start is reported by the lanes, not as an unhandled rejection.
+  emulators?.catch(() => undefined);
+  let waiting = needEmulators.length;
+  const stopEmulators = () =>
+    void emulators?.then(
+      (started) => started.stop(),
+      () => undefined,
+    );
+  const interrupt = () => {
+    for (const child of running) {
+      try {
+        process.kill(-child.pid!, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+    stopEmulators();
+    process.exit(130);
+  };
+  process.once('SIGINT', interrupt);
+  process.once('SIGTERM', interrupt);
+
+  const outcomes = await Promise.all(
+    chosen.map(async (lane) => {
+      const outcome = await runLane(lane, emulators);
+      if (lane.emulators && --waiting === 0) stopEmulators();
+      return outcome;
+    }),
+  );
+
+  console.log('\nLane           Time     Steps');
+  for (const { lane, ok, times } of outcomes) {
+    const total = times.reduce((sum, time) => sum + time.seconds, 0);
+    const steps = times.map((time) => `${time.step} ${shown(time.seconds)}`).join(', ');
+    console.log(
+      `${ok ? '✔' : '✘'} ${lane.name.padEnd(12)} ${shown(total).padStart(7)}  ${steps || '(not run)'}`,
+    );
+  }
+  const failed = outcomes.filter((outcome) => !outcome.ok).map((outcome) => outcome.lane.name);
+  console.log(
+    `\n${failed.length === 0 ? 'All lanes passed' : `Failed: ${failed.join(', ')}`} in ${shown(seconds(start))}; logs in ${logDir}`,
+  );
+  return failed.length === 0 ? 0 : 1;
+}
+
+if (require.main === module) {
+  main().then(
+    (code) => process.exit(code),
+    (error: Error) => {
+      console.error(error.stack ?? error.message);
+      process.exit(2);
+    },
+  );
+}
