@@ -12,16 +12,24 @@
 // To add a check: give it an npm script, then add the script's name to the
 // steps of the lane whose earlier steps it needs (after them), or add a lane
 // of its own to `lanes` below; `emulators: true` if it needs the emulators.
+// Checks that need the same build but not each other go side by side in one
+// step: `['build:web', ['test:e2e', 'bench:smoke']]`.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createWriteStream, mkdirSync, rmSync, readFileSync, type WriteStream } from 'node:fs';
+import { createWriteStream, mkdirSync, readFileSync, rmSync, type WriteStream } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { startEmulators, type Emulators } from './emulators';
 
+/**
+ * An npm script (words after its name are handed to it), or several run side
+ * by side, each with its output kept whole in the lane's log.
+ */
+type Step = string | string[];
+
 interface Lane {
   name: string;
-  /** npm scripts, run in order; words after a script's name are handed to it. */
-  steps: string[];
+  /** Run in order, each once the one before has passed. */
+  steps: Step[];
   /** Needs FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST. */
   emulators?: boolean;
 }
@@ -44,20 +52,36 @@ const logDir = join(root, 'test-results', 'lanes');
 interface Outcome {
   lane: Lane;
   ok: boolean;
-  /** Seconds per step that ran; the failed one last. */
+  /** Seconds per script that ran. */
   times: { step: string; seconds: number; ok: boolean }[];
+  /** The lane from its first step's start to its last step's end. */
+  seconds: number;
 }
 
 const running = new Set<ChildProcess>();
 const seconds = (since: number) => (performance.now() - since) / 1000;
 const shown = (value: number) => `${value.toFixed(1)} s`;
 
-/** Runs one npm script, its output appended to the lane's log; true if it passed. */
-function runStep(step: string, log: WriteStream, env: NodeJS.ProcessEnv): Promise<boolean> {
+/**
+ * Runs one npm script; its output goes to the lane's log as it comes, or, when
+ * `whole`, in one piece once it ends. True if it passed.
+ */
+function runScript(
+  step: string,
+  log: WriteStream,
+  env: NodeJS.ProcessEnv,
+  whole: boolean,
+): Promise<boolean> {
   const [script, ...args] = step.split(' ');
   const command = ['run', script!, ...(args.length > 0 ? ['--', ...args] : [])];
+  const heading = `\n$ npm ${command.join(' ')}\n`;
+  const kept: Buffer[] = [];
+  const out = (chunk: Buffer | string) => {
+    if (whole) kept.push(Buffer.from(chunk));
+    else log.write(chunk);
+  };
+  out(heading);
   return new Promise((done) => {
-    log.write(`\n$ npm ${command.join(' ')}\n`);
     const child = spawn('npm', command, {
       cwd: root,
       env,
@@ -66,24 +90,47 @@ function runStep(step: string, log: WriteStream, env: NodeJS.ProcessEnv): Promis
       detached: true,
     });
     running.add(child);
-    child.stdout.pipe(log, { end: false });
-    child.stderr.pipe(log, { end: false });
+    child.stdout.on('data', out);
+    child.stderr.on('data', out);
     const finish = (ok: boolean) => {
       running.delete(child);
+      if (whole) log.write(Buffer.concat(kept));
       done(ok);
     };
     child.once('error', (error) => {
-      log.write(`${error.message}\n`);
+      out(`${error.message}\n`);
       finish(false);
     });
     child.once('close', (code) => finish(code === 0));
   });
 }
 
+/** Runs a step, printing a line as each of its scripts starts and ends; true if all passed. */
+async function runStep(
+  lane: Lane,
+  step: Step,
+  log: WriteStream,
+  env: NodeJS.ProcessEnv,
+  times: Outcome['times'],
+): Promise<boolean> {
+  const scripts = typeof step === 'string' ? [step] : step;
+  const results = await Promise.all(
+    scripts.map(async (script) => {
+      console.log(`▶ ${lane.name}: ${script}`);
+      const start = performance.now();
+      const ok = await runScript(script, log, env, scripts.length > 1);
+      times.push({ step: script, seconds: seconds(start), ok });
+      console.log(`${ok ? '✔' : '✘'} ${lane.name}: ${script} (${shown(seconds(start))})`);
+      return ok;
+    }),
+  );
+  return results.every(Boolean);
+}
+
 async function runLane(lane: Lane, emulators: Promise<Emulators> | null): Promise<Outcome> {
   const file = join(logDir, `${lane.name}.log`);
   const log = createWriteStream(file);
-  const outcome: Outcome = { lane, ok: true, times: [] };
+  const outcome: Outcome = { lane, ok: true, times: [], seconds: 0 };
   let env: NodeJS.ProcessEnv = { ...process.env, FORCE_COLOR: '0' };
   if (lane.emulators && emulators) {
     try {
@@ -95,17 +142,13 @@ async function runLane(lane: Lane, emulators: Promise<Emulators> | null): Promis
       outcome.ok = false;
     }
   }
+  const start = performance.now();
   for (const step of outcome.ok ? lane.steps : []) {
-    console.log(`▶ ${lane.name}: ${step}`);
-    const start = performance.now();
-    const ok = await runStep(step, log, env);
-    outcome.times.push({ step, seconds: seconds(start), ok });
-    console.log(`${ok ? '✔' : '✘'} ${lane.name}: ${step} (${shown(seconds(start))})`);
-    if (!ok) {
-      outcome.ok = false;
-      break;
-    }
+    if (await runStep(lane, step, log, env, outcome.times)) continue;
+    outcome.ok = false;
+    break;
   }
+  outcome.seconds = seconds(start);
   await new Promise<void>((done) => log.end(done));
   if (!outcome.ok) {
     const rule = '─'.repeat(20);
@@ -120,7 +163,9 @@ async function main(): Promise<number> {
   const args = process.argv.slice(2);
   if (args.includes('--list')) {
     for (const lane of lanes)
-      console.log(`${lane.name}: ${lane.steps.join(' → ')}${lane.emulators ? ' (emulators)' : ''}`);
+      console.log(
+        `${lane.name}: ${lane.steps.map((step) => (typeof step === 'string' ? step : step.join(' + '))).join(' → ')}${lane.emulators ? ' (emulators)' : ''}`,
+      );
     return 0;
   }
   const unknown = args.filter((name) => !lanes.some((lane) => lane.name === name));
@@ -169,8 +214,7 @@ async function main(): Promise<number> {
   );
 
   console.log('\nLane           Time     Steps');
-  for (const { lane, ok, times } of outcomes) {
-    const total = times.reduce((sum, time) => sum + time.seconds, 0);
+  for (const { lane, ok, times, seconds: total } of outcomes) {
     const steps = times.map((time) => `${time.step} ${shown(time.seconds)}`).join(', ');
     console.log(
       `${ok ? '✔' : '✘'} ${lane.name.padEnd(12)} ${shown(total).padStart(7)}  ${steps || '(not run)'}`,
