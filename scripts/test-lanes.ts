@@ -186,11 +186,10 @@ async function main(): Promise<number> {
   // Caught here so that a failed start is reported by the lanes, not as an unhandled rejection.
   emulators?.catch(() => undefined);
   let waiting = needEmulators.length;
-  const stopEmulators = () =>
-    void emulators?.then(
-      (started) => started.stop(),
-      () => undefined,
-    );
+  const stopEmulators = async () => {
+    const started = await emulators?.catch(() => null);
+    started?.stop();
+  };
   const interrupt = () => {
     for (const child of running) {
       try {
@@ -199,8 +198,7 @@ async function main(): Promise<number> {
         // already gone
       }
     }
-    stopEmulators();
-    process.exit(130);
+    void stopEmulators().finally(() => process.exit(130));
   };
   process.once('SIGINT', interrupt);
   process.once('SIGTERM', interrupt);
@@ -208,7 +206,7 @@ async function main(): Promise<number> {
   const outcomes = await Promise.all(
     chosen.map(async (lane) => {
       const outcome = await runLane(lane, emulators);
-      if (lane.emulators && --waiting === 0) stopEmulators();
+      if (lane.emulators && --waiting === 0) await stopEmulators();
       return outcome;
     }),
   );
