@@ -8,7 +8,8 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg))',
   ],
-  // A cold cache transforms the whole app inside the first test that renders it.
-  testTimeout: 30000,
+  // A cold cache transforms the whole app inside the first test that renders it,
+  // and in `npm test` the builds and browsers of the other lanes share the cores.
+  testTimeout: 90000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
 };
