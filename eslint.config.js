@@ -41,7 +41,7 @@ module.exports = defineConfig([
           ],
         },
       ],
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // Import cycles: scripts/check-cycles.ts, which also counts type-only imports.
       // Packages first, then the project's own modules, each group alphabetical.
       'import/order': [
         'error',
