@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import brand from './src/core/brand.json';
+
 // Everything the app reads at run time is fixed here or in EXPO_PUBLIC_*
 // variables at build time (see src/services/settings.ts); nothing secret is
 // committed, and empty Firebase settings select the embedded catalogue.
@@ -25,13 +27,13 @@ const adMob = {
 const audienceNetworkAdapter = setting('AUDIENCE_NETWORK_ADAPTER_VERSION', '6.20.0.0');
 
 const config: ExpoConfig = {
-  name: 'Tavolin Mensario',
+  name: brand.name,
   slug: 'tavolin-mensario',
   version: '1.0.0',
   orientation: 'default',
   icon: './assets/icon.png',
   userInterfaceStyle: 'dark',
-  backgroundColor: '#0A0E21',
+  backgroundColor: brand.colors.background,
   ios: {
     supportsTablet: true,
     bundleIdentifier: 'app.morvane.tavolin',
@@ -39,7 +41,7 @@ const config: ExpoConfig = {
   android: {
     package: 'app.morvane.tavolin',
     adaptiveIcon: {
-      backgroundColor: '#0A0E21',
+      backgroundColor: brand.colors.background,
       foregroundImage: './assets/android-icon-foreground.png',
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
@@ -51,6 +53,8 @@ const config: ExpoConfig = {
     output: 'single',
     lang: 'en-US',
   },
+  // The React Compiler memoises the screens; Jest compiles them the same way (babel.config.js).
+  experiments: { reactCompiler: true },
   plugins: [
     'expo-font',
     // Light buttons on the black bar that the app draws behind them, with no scrim.

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { renderStack, stackRoutes } from '../test/stack';
 import * as store from './data/data';
-import { Menu, _MenuState, type MenuNavigator } from './Menu';
+import { createMenuInterstitial, favouritesPressed, Menu, menuStartUp } from './Menu';
 import { type AdData, type InterstitialListener } from './services/ads';
 import { clearLog, logLines } from './services/log';
 import { settings } from './services/settings';
@@ -123,20 +123,20 @@ describe('menu start-up and interstitial', () => {
     const show = jest.spyOn(adNetwork, 'showInterstitial').mockImplementation(() => undefined);
     jest.spyOn(store, 'LoadData').mockResolvedValue();
     const push = jest.fn();
-    const state = new _MenuState({ push } as unknown as MenuNavigator, 'cook@example.com');
-    state.attach();
+    const ads = createMenuInterstitial();
+    menuStartUp(ads);
     for (const [result, data] of results) listeners[0]?.(result, data);
 
-    expect(state.interstitialLoaded).toBe(shows);
+    expect(ads.interstitialLoaded).toBe(shows);
     expect(load).toHaveBeenCalledTimes(loads);
     clearLog();
-    state.favouritesPressed();
-    state.favouritesPressed();
+    favouritesPressed(ads, { push });
+    favouritesPressed(ads, { push });
     expect(show).toHaveBeenCalledTimes(shows ? 2 : 0);
     expect(logLines()).toEqual(shows ? [] : [NOT_LOADED, NOT_LOADED]);
     expect(push).toHaveBeenCalledTimes(2);
     expect(push).toHaveBeenCalledWith('favoritelist');
-    state.detach();
+    ads.dispose();
   });
 
   it('logs every result, and a used-up ad starts a new load', async () => {

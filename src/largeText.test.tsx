@@ -2,8 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 import { Dimensions } from 'react-native';
 
-import { CountryTitile, menuItems } from './data/menudata';
+import { menuItems } from './data/menudata';
 import { cardHeight } from './ui/cardLayout';
+import { CountryTitile } from './ui/CountryTitile';
 
 function setFontScale(fontScale: number) {
   const window = Dimensions.get('window');

@@ -12,7 +12,7 @@ import {
   type PictureStorage,
 } from './catalogue';
 import { picturePath } from './picturePath';
-import { recipeSlug } from '../data/recipeSlug';
+import { recipeSlug } from '../core/recipeSlug';
 
 /** What a packaged picture's static require gives. */
 export type PictureModule = Parameters<typeof Asset.fromModule>[0];

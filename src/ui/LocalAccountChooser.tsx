@@ -21,6 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import isEmail from 'validator/lib/isEmail';
 
 import { colors } from './theme';
+import brand from '../core/brand.json';
 import type { GoogleAccount } from '../services/auth';
 import { setLocalAccountChooser } from '../services/localAuth';
 
@@ -217,7 +218,7 @@ function ChooserSheet({ onDone }: { onDone: Done }) {
         <Text style={styles.title} role="heading">
           {CHOOSER_TITLE}
         </Text>
-        <Text style={styles.subtitle}>to continue to Tavolin Mensario</Text>
+        <Text style={styles.subtitle}>{`to continue to ${brand.name}`}</Text>
         {another ? (
           <AnotherAccountForm onDone={onDone} />
         ) : (

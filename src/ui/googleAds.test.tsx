@@ -12,7 +12,7 @@ import {
   lastInterstitialLoad,
 } from '../../test/googleMobileAdsNative';
 import * as store from '../data/data';
-import { _MenuState, type MenuNavigator } from '../Menu';
+import { createMenuInterstitial, favouritesPressed, menuStartUp } from '../Menu';
 import { adNetwork as appAdNetwork } from './adClient';
 import { AdBanner, adNetwork, adUnit } from './googleAds.native';
 import { type InterstitialResult } from '../services/ads';
@@ -159,8 +159,8 @@ describe('the interstitial', () => {
   it("keeps the menu's flag: set by LOADED, cleared by DISMISSED, with a new load", () => {
     jest.spyOn(store, 'LoadData').mockResolvedValue();
     const push = jest.fn();
-    const menu = new _MenuState({ push } as unknown as MenuNavigator, 'cook@example.com');
-    menu.attach();
+    const menu = createMenuInterstitial();
+    menuStartUp(menu);
     // The menu loads twice when created; the second load replaces the first.
     const loads = interstitialModule().interstitialLoad!;
     const first = loads.mock.calls.length;
@@ -170,7 +170,7 @@ describe('the interstitial', () => {
 
     emitInterstitial(ad, 'loaded');
     expect(menu.interstitialLoaded).toBe(true);
-    menu.favouritesPressed();
+    favouritesPressed(menu, { push });
     expect(interstitialModule().interstitialShow).toHaveBeenLastCalledWith(
       ad.requestId,
       ad.adUnitId,
@@ -187,6 +187,6 @@ describe('the interstitial', () => {
       'load ad',
     ]);
     expect(push).toHaveBeenCalledWith('favoritelist');
-    menu.detach();
+    menu.dispose();
   });
 });
