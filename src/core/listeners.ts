@@ -21,8 +21,9 @@ export function createListeners<Args extends unknown[] = []>(): Listeners<Args> 
       };
     },
     notify(...args) {
-      // Listeners added or removed while the others are told count from the next change.
-      [...listeners].forEach((listener) => listener(...args));
+      // A listener added while the others are told counts from the next change;
+      // one removed meanwhile is told no more.
+      for (const listener of [...listeners]) if (listeners.has(listener)) listener(...args);
     },
   };
 }
