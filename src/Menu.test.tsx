@@ -4,7 +4,15 @@ import { Text } from 'react-native';
 
 import { renderStack, stackRoutes } from '../test/stack';
 import * as store from './data/data';
-import { createMenuInterstitial, favouritesPressed, Menu, menuStartUp } from './Menu';
+import {
+  createMenuInterstitial,
+  favouritesPressed,
+  Menu,
+  menuAtStart,
+  menuReducer,
+  menuStartUp,
+  type MenuAction,
+} from './Menu';
 import { type AdData, type InterstitialListener } from './services/ads';
 import { clearLog, logLines } from './services/log';
 import { settings } from './services/settings';
@@ -137,6 +145,23 @@ describe('menu start-up and interstitial', () => {
     expect(push).toHaveBeenCalledTimes(2);
     expect(push).toHaveBeenCalledWith('favoritelist');
     ads.dispose();
+  });
+
+  it('a menu that has gone loads no new ad when a shown one is used up', () => {
+    const listeners: InterstitialListener[] = [];
+    const load = jest
+      .spyOn(adNetwork, 'loadInterstitial')
+      .mockImplementation((_placement, listener) => listeners.push(listener));
+    jest.spyOn(store, 'LoadData').mockResolvedValue();
+    const ads = createMenuInterstitial();
+    menuStartUp(ads);
+    listeners[0]?.('LOADED', {});
+    ads.dispose();
+    clearLog();
+    listeners[0]?.('DISMISSED', { invalidated: true });
+    expect(ads.interstitialLoaded).toBe(false);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(logLines()).toEqual(['>> FAN > Interstitial Ad: DISMISSED --> {"invalidated":true}']);
   });
 
   it('logs every result, and a used-up ad starts a new load', async () => {
@@ -280,6 +305,23 @@ describe('contact dialog', () => {
 });
 
 describe('exit dialog', () => {
+  it('back closes an open dialog first, answers an open exit dialog "NO", and otherwise asks', () => {
+    const back = { type: 'GO_BACK' } as const;
+    const steps: [MenuAction, boolean, boolean][] = [
+      [{ type: '_showDialog' }, true, false],
+      [{ type: 'backPressed', action: back }, false, false],
+      [{ type: 'backPressed', action: back }, false, true],
+      [{ type: 'backPressed', action: back }, false, false],
+      [{ type: 'backPressed', action: back }, false, true],
+      [{ type: 'answerExit' }, false, false],
+    ];
+    let state = menuAtStart;
+    for (const [action, contactOpen, asking] of steps) {
+      state = menuReducer(state, action);
+      expect([state.contactOpen, state.pendingExit !== null]).toEqual([contactOpen, asking]);
+    }
+  });
+
   const back = (navigation: Awaited<ReturnType<typeof openMenu>>['navigation']) =>
     act(async () => navigation.goBack());
 
