@@ -118,6 +118,14 @@ describe('recipe screen', () => {
       'Simmer for 20 minutes',
     ]);
     expect(screen.getByRole('checkbox', { name: '1 onion' })).toBeOnTheScreen();
+    // In the theme's default style, on the screen's own backdrop: no box of its own.
+    expect(screen.getByText('Loading...')).toHaveStyle({
+      color: 'rgb(229, 229, 231)',
+      fontSize: 14,
+    });
+    expect(screen.getByTestId('recipe-screen-pending')).not.toHaveStyle({
+      backgroundColor: expect.anything(),
+    });
 
     await act(async () => catalogue.resolveDownloads(JPEG_BYTES));
     expect(screen.queryByText('Loading...')).toBeNull();
