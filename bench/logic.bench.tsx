@@ -7,9 +7,9 @@ import { Console } from 'node:console';
 import { createWriteStream, writeFileSync } from 'node:fs';
 import { devNull } from 'node:os';
 
+import { Recipe, recipeToJson } from '../src/core/recipe';
 import * as data from '../src/data/data';
-import { Recipe, recipeToJson } from '../src/data/recipe';
-import { _SearchPageState } from '../src/searchservice';
+import { answered, initiateSearch, searchAtStart, searchByName } from '../src/searchservice';
 import type { CatalogueDocument } from '../src/services/catalogue';
 import { createEmbeddedCatalogue } from '../src/services/embeddedCatalogue';
 import { type Preferences } from '../src/services/preferences';
@@ -130,12 +130,9 @@ describe('logic figures', () => {
     const catalogue = createEmbeddedCatalogue(variants(initialC, SEARCH_DOCUMENTS), {
       pictures: {},
     });
-    const state = new _SearchPageState((condition) => catalogue.query(condition));
-    state.attach();
-    state.onChanged('c');
-    for (let i = 0; i < 100 && state.letterResults.length === 0; i++) {
-      await new Promise((done) => setTimeout(done, 10));
-    }
+    const first = initiateSearch(searchAtStart, 'c');
+    const documents = await searchByName((condition) => catalogue.query(condition), 'c');
+    const state = answered(first.state, first.query!, documents);
     expect(state.letterResults).toHaveLength(SEARCH_DOCUMENTS);
 
     const names = state.letterResults.map((d: CatalogueDocument) => String(d.get('recipeName')));
@@ -150,16 +147,16 @@ describe('logic figures', () => {
     // between a user's keystrokes, outside the timed event.
     await logWritten();
     const linesBefore = consoleLines;
-    state.initiateSearch('ch');
+    let shown = initiateSearch(state, 'ch').state.shownResults;
     await logWritten();
     // Every line is written: the capitalised text and the list after each match.
     expect(consoleLines - linesBefore).toBe(1 + expected);
     const keystroke = await alternate(
-      () => state.initiateSearch('ch'),
+      () => (shown = initiateSearch(state, 'ch').state.shownResults),
       () => bare('Ch'),
       logWritten,
     );
-    expect(state.shownResults).toHaveLength(expected);
+    expect(shown).toHaveLength(expected);
 
     // Diagnostics: keystrokes with fewer matches show how the cost grows with
     // the number of matches; one that matches nothing is the filter loop alone.
@@ -167,14 +164,13 @@ describe('logic figures', () => {
     for (const typed of ['cx', 'cr', 'co', 'ca']) {
       const prefix = `C${typed.slice(1)}`;
       const pair = await alternate(
-        () => state.initiateSearch(typed),
+        () => (shown = initiateSearch(state, typed).state.shownResults),
         () => bare(prefix),
         logWritten,
       );
-      expect(state.shownResults).toHaveLength(bare(prefix).length);
+      expect(shown).toHaveLength(bare(prefix).length);
       byMatches.push({ prefix, matches: bare(prefix).length, pair });
     }
-    state.detach();
 
     figures.search = {
       documents: SEARCH_DOCUMENTS,

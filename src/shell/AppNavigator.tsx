@@ -10,6 +10,7 @@ import {
 
 import { linking } from './linking';
 import { ChooseList } from '../chosenOption';
+import brand from '../core/brand.json';
 import { Favorite } from '../favoritelist';
 import { Menu } from '../Menu';
 import { appTheme } from './navigationTheme';
@@ -43,7 +44,7 @@ export const screens = {
 const routes = Object.entries(screens) as [keyof RootStackParamList, ComponentType<object>][];
 
 /** The browser tab's title; on phones the app's title stays empty. */
-export const WEB_PAGE_TITLE = 'Tavolin Mensario';
+export const WEB_PAGE_TITLE = brand.name;
 
 // Edge-to-edge Android draws the app under the system navigation bar; a black
 // strip there gives the bar its black colour from the first frame on.
