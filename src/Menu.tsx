@@ -1,6 +1,5 @@
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +17,7 @@ import { lora } from './ui/fonts';
 import { Icon, type IconName } from './ui/icons';
 import type { Navigator, RootStackParamList, ScreenProps } from './ui/navigation';
 import { ScreenState } from './ui/ScreenState';
+import { useSession } from './ui/session';
 import { colors, defaultText } from './ui/theme';
 import { useScreenState } from './ui/useScreenState';
 
@@ -29,12 +29,6 @@ export type MenuNavigator = Navigator &
 
 /** The line after "Email - " when the menu was opened without an address. */
 export const NO_EMAIL_TEXT = 'not signed in';
-
-// Menus the user has left through the exit dialog, by route. The browser keeps
-// the states it has shown: Forward after leaving would bring such a menu (and
-// the screens above it) back without a sign-in. A sign-in always pushes a new
-// route, so only the left ones are refused.
-const leftMenus = new Set<string>();
 
 /** A removal of the menu that the user asked for with the back key or the browser's back button. */
 export function isUserBack(action: NavigationAction): boolean {
@@ -52,7 +46,7 @@ export class _MenuState extends ScreenState {
   constructor(
     private readonly navigation: MenuNavigator,
     private readonly Email: string | null | undefined,
-    /** Told when the user has chosen to leave, before the menu goes. */
+    /** Told once the user has chosen to leave and the menu is going. */
     private readonly onLeave: () => void = () => undefined,
   ) {
     super();
@@ -160,8 +154,8 @@ export class _MenuState extends ScreenState {
       this.pendingExit = null;
     });
     if (leave && action) {
-      this.onLeave();
       this.navigation.dispatch(action);
+      this.onLeave();
     }
   }
 }
@@ -191,17 +185,10 @@ function IconButton({
 }
 
 export function Menu({ navigation, route }: ScreenProps<'Menu'>) {
-  const [left] = useState(() => leftMenus.has(route.key));
-  useEffect(() => {
-    if (left) navigation.reset({ index: 0, routes: [{ name: 'welcome_screen' }] });
-  }, [left, navigation]);
-  if (left) return <View style={styles.screen} />;
-  return <MenuScreen navigation={navigation} route={route} />;
-}
-
-function MenuScreen({ navigation, route }: ScreenProps<'Menu'>) {
+  // Leaving the menu ends the session: the navigator then drops every screen behind the sign-in.
+  const session = useSession();
   const state = useScreenState(
-    () => new _MenuState(navigation, route.params?.Email, () => leftMenus.add(route.key)),
+    () => new _MenuState(navigation, route.params?.Email, () => session.signedOut()),
   );
   const { width, height: H } = useWindowDimensions();
   const insets = useSafeAreaInsets();

@@ -20,6 +20,7 @@ import { GoogleSignInButton } from './ui/GoogleSignInButton';
 import type { Navigator, ScreenProps } from './ui/navigation';
 import { ProgressOverlay } from './ui/ProgressOverlay';
 import { ScreenState } from './ui/ScreenState';
+import { useSession, type Session } from './ui/session';
 import { colors } from './ui/theme';
 import { Typewriter } from './ui/Typewriter';
 import { useScreenState } from './ui/useScreenState';
@@ -52,7 +53,11 @@ export class _WelcomeScreenState extends ScreenState {
   // failure's text before it is logged.
   private secrets: string[] = [];
 
-  constructor(private readonly navigator: Pick<Navigator, 'push'>) {
+  constructor(
+    private readonly navigator: Pick<Navigator, 'push'>,
+    /** Told of a sign-in; the menu can be opened once it has answered. */
+    private readonly session: Pick<Session, 'signedIn'> = { signedIn: () => Promise.resolve() },
+  ) {
     super();
   }
 
@@ -106,6 +111,7 @@ export class _WelcomeScreenState extends ScreenState {
     });
     try {
       const user = await this._handleSignIn();
+      if (this.mounted) await this.session.signedIn();
       if (this.mounted) this.navigator.push('Menu', { Email: user.email });
     } catch (error) {
       debugLog(`sign-in failed: ${this.withoutSecrets(describeError(error))}`);
@@ -141,7 +147,8 @@ export class _WelcomeScreenState extends ScreenState {
 const background = require('../assets/images/backgroundimage2.webp');
 
 export function WelcomeScreen({ navigation }: ScreenProps<'welcome_screen'>) {
-  const state = useScreenState(() => new _WelcomeScreenState(navigation));
+  const session = useSession();
+  const state = useScreenState(() => new _WelcomeScreenState(navigation, session));
   const { height } = useWindowDimensions();
   const { showProgress, showNoNetwork } = state;
 

@@ -6,13 +6,13 @@ import { ReciepeListCountry } from '../reciepelist_bycountry';
 import { SearchPage } from '../searchservice';
 import { SpalshScreen } from '../splashscreen';
 import { TheReciepe } from '../thereciepe';
-import { screens } from './AppNavigator';
+import { routeTable } from './AppNavigator';
 import { initialRouteName } from '../ui/navigation';
 import { WelcomeScreen } from '../Welcomescreen';
 
 describe('route table', () => {
-  it('registers the seven named routes in order, each with its screen, and starts at the splash', () => {
-    expect(Object.entries(screens)).toEqual([
+  it('registers the seven named routes in order, each with its screen, and starts at the splash', async () => {
+    expect(Object.entries(await routeTable())).toEqual([
       ['splashscreen', SpalshScreen],
       ['welcome_screen', WelcomeScreen],
       ['Menu', Menu],
