@@ -16,6 +16,7 @@ import { linking } from './linking';
 import { appTheme } from './navigationTheme';
 import type { SignedInRoute, signedInScreens as SignedInScreensTable } from './signedInScreens';
 import { lazyService } from '../services/lazyService';
+import { storeForOffline } from '../services/offlineWorker';
 import { SpalshScreen } from '../splashscreen';
 import { AdHost } from '../ui/adClient';
 import { LocalAccountChooserHost } from '../ui/LocalAccountChooser';
@@ -161,7 +162,12 @@ export function AppNavigator({ handedOver }: { handedOver: boolean }) {
                 />
               ))}
               {signedInRoutes.map(([name, component]) => (
-                <Stack.Screen key={name} name={name} component={component} />
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={component}
+                  listeners={name === 'Menu' ? { focus: menuShown } : undefined}
+                />
               ))}
             </Stack.Navigator>
           </NavigationContainer>
@@ -175,9 +181,16 @@ export function AppNavigator({ handedOver }: { handedOver: boolean }) {
 }
 
 // The welcome screen is on screen: the screens behind the sign-in are made
-// ready meanwhile.
+// ready meanwhile, and a later start may store the app for offline use.
 function welcomeShown(): void {
   whenIdle(() => void screensBehindSignIn.get());
+  storeForOffline('welcome');
+}
+
+// The first visit stores the app for offline use only from here, once the
+// menu has all it needs: never while the first screens are still arriving.
+function menuShown(): void {
+  storeForOffline('menu');
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,6 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { lazyService } from '../services/lazyService';
-import { registerOfflineWorker } from '../services/offlineWorker';
 import { SpalshScreen } from '../splashscreen';
 import { fontsBlockFirstPaint, loadFonts } from '../ui/fonts';
 import { colors } from '../ui/theme';
@@ -30,7 +29,6 @@ export function MyApp() {
   useEffect(() => {
     let live = true;
     void navigator.get().then((component) => {
-      registerOfflineWorker();
       if (live) setAppNavigator(() => component);
     });
     return () => {
