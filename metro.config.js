@@ -15,11 +15,6 @@ config.cacheVersion = `${config.cacheVersion ?? ''}|${publicSettings}`;
 
 module.exports = config;
 
-// The carousel's published build already carries its worklets' source text and
-// source maps, which only the native UI runtime reads; its TypeScript sources
-// go through our own Babel config instead, which leaves that out on web.
-const carousel = 'react-native-reanimated-carousel';
-
 // Without a Firebase project (the same test as src/services/settings.ts) the
 // Firebase services are never called, yet a lazy import() still lands in the
 // Android bundle, which has no code splitting: the whole SDK would ride along.
@@ -31,15 +26,6 @@ const withFirebase = Boolean(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim()
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === carousel) {
-    return {
-      type: 'sourceFile',
-      filePath: path.join(
-        path.dirname(require.resolve(`${carousel}/package.json`)),
-        'src/index.tsx',
-      ),
-    };
-  }
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (
     !withFirebase &&
