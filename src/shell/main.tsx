@@ -9,10 +9,10 @@ import { colors } from '../ui/theme';
 
 type AppNavigatorComponent = ComponentType<{ handedOver: boolean }>;
 
-// The navigator, the screens behind it and the app-wide hosts are chunks of
+// The navigator, the screens behind it and the app-wide hosts are a chunk of
 // their own: the first download holds only what the splash screen draws.
 const navigator = lazyService<AppNavigatorComponent>('Navigator', () =>
-  import('./AppNavigator').then((m) => m.AppNavigator),
+  import('./navigator').then((m) => m.loadNavigator()),
 );
 
 export function MyApp() {
