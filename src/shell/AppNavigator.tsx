@@ -53,15 +53,6 @@ const screensBehindSignIn = lazyService<SignedInScreens>('Screens', () =>
   ),
 );
 
-/**
- * The route table: each named route and the screen it opens, in table order;
- * the favourites screen last, reached only by a push from the menu. The
- * screens behind the sign-in are loaded by this call.
- */
-export async function routeTable(): Promise<typeof openScreens & SignedInScreens> {
-  return { ...openScreens, ...(await screensBehindSignIn.get()) };
-}
-
 const openRoutes = Object.entries(openScreens) as [
   keyof RootStackParamList,
   ComponentType<object>,
