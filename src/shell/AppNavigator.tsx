@@ -2,6 +2,7 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   type InitialState,
+  type NavigationAction,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
@@ -139,6 +140,7 @@ export function AppNavigator({ handedOver }: { handedOver: boolean }) {
             // The page's title in a browser tab is the app's name, as the exported
             // page's own <title> says before the navigator loads.
             documentTitle={{ formatter: () => WEB_PAGE_TITLE }}
+            onUnhandledAction={addressWhereTheAppIs}
           >
             <Stack.Navigator
               initialRouteName={initialRouteName}
@@ -169,6 +171,15 @@ export function AppNavigator({ handedOver }: { handedOver: boolean }) {
       <NavigationBarBackdrop />
     </SafeAreaProvider>
   );
+}
+
+// The browser's Back and Forward restore the states it kept for its history
+// entries; one that holds screens gone since a sign-out is refused by the
+// navigator, and the address then says where the app is instead.
+function addressWhereTheAppIs(action: NavigationAction): void {
+  if (action.type !== 'RESET') return;
+  const state = navigationRef.getRootState();
+  if (state) navigationRef.reset(state);
 }
 
 // The welcome screen is on screen: the screens behind the sign-in are made

@@ -56,14 +56,12 @@ afterEach(() => {
 
 describe('sign-in as navigation', () => {
   it('has no route past the welcome screen until someone signs in', async () => {
-    const unhandled = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await start();
     expect(routeNames()).toEqual(['splashscreen', 'welcome_screen']);
     for (const name of ['Menu', 'searchservice', 'favoritelist'] as const) {
       await act(async () => navigationRef.navigate(name));
       expect(routes()).toEqual(['welcome_screen']);
     }
-    expect(unhandled).toHaveBeenCalled();
     expect(screen.queryByText('Reciepe By Country')).toBeNull();
   });
 
@@ -97,12 +95,10 @@ describe('sign-in as navigation', () => {
     expect(routes()).toEqual(['welcome_screen']);
     expect(routeNames()).toEqual(['splashscreen', 'welcome_screen']);
 
-    const unhandled = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await act(async () => navigationRef.resetRoot(kept));
     expect(routes()).toEqual(['welcome_screen']);
     await act(async () => navigationRef.navigate('Menu'));
     expect(routes()).toEqual(['welcome_screen']);
-    unhandled.mockRestore();
     expect(screen.getByRole('button', { name: 'Sign in with Google' })).toBeOnTheScreen();
     expect(screen.queryByText('Reciepe By Country')).toBeNull();
 
