@@ -37,7 +37,8 @@ export const manifest = {
 };
 
 // The app registers the worker itself (src/services/offlineWorker.ts), once
-// the first screens' code has arrived.
+// the first screens have all they need: the menu after a sign-in, or the
+// welcome screen on a later start.
 const HEAD = [
   '<link rel="manifest" href="/manifest.webmanifest" />',
   '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',

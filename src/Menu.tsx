@@ -1,6 +1,6 @@
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { useLayoutEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,6 +24,7 @@ import { Dialog, DialogButton } from './ui/Dialog';
 import { lora } from './ui/fonts';
 import { Icon, type IconName } from './ui/icons';
 import type { Navigator, RootStackParamList, ScreenProps } from './ui/navigation';
+import { useSession } from './ui/session';
 import { colors, defaultText } from './ui/theme';
 
 const background = require('../assets/images/splash_1.webp');
@@ -34,12 +35,6 @@ export type MenuNavigator = Navigator &
 
 /** The line after "Email - " when the menu was opened without an address. */
 export const NO_EMAIL_TEXT = 'not signed in';
-
-// Menus the user has left through the exit dialog, by route. The browser keeps
-// the states it has shown: Forward after leaving would bring such a menu (and
-// the screens above it) back without a sign-in. A sign-in always pushes a new
-// route, so only the left ones are refused.
-const leftMenus = new Set<string>();
 
 /** A removal of the menu that the user asked for with the back key or the browser's back button. */
 export function isUserBack(action: NavigationAction): boolean {
@@ -197,15 +192,8 @@ function IconButton({
 }
 
 export function Menu({ navigation, route }: ScreenProps<'Menu'>) {
-  const [left] = useState(() => leftMenus.has(route.key));
-  useEffect(() => {
-    if (left) navigation.reset({ index: 0, routes: [{ name: 'welcome_screen' }] });
-  }, [left, navigation]);
-  if (left) return <View style={styles.screen} />;
-  return <MenuScreen navigation={navigation} route={route} />;
-}
-
-function MenuScreen({ navigation, route }: ScreenProps<'Menu'>) {
+  // Leaving the menu ends the session: the navigator then drops every screen behind the sign-in.
+  const session = useSession();
   const [{ contactOpen, pendingExit }, dispatch] = useReducer(menuReducer, menuAtStart);
   const [ads] = useState(createMenuInterstitial);
   useLayoutEffect(() => {
@@ -226,8 +214,8 @@ function MenuScreen({ navigation, route }: ScreenProps<'Menu'>) {
   const answerExit = (leave: boolean) => {
     dispatch({ type: 'answerExit' });
     if (leave && pendingExit) {
-      leftMenus.add(route.key);
       navigation.dispatch(pendingExit);
+      session.signedOut();
     }
   };
   const showDialog = () => dispatch({ type: '_showDialog' });

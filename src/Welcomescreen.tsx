@@ -19,6 +19,7 @@ import { lora, pacifico } from './ui/fonts';
 import { GoogleSignInButton } from './ui/GoogleSignInButton';
 import type { ScreenProps } from './ui/navigation';
 import { ProgressOverlay } from './ui/ProgressOverlay';
+import { useSession } from './ui/session';
 import { colors } from './ui/theme';
 import { Typewriter } from './ui/Typewriter';
 import { useValueAnimation } from './ui/ValueAnimation';
@@ -165,6 +166,8 @@ export function WelcomeScreen({ navigation }: ScreenProps<'welcome_screen'>) {
     };
   }, []);
 
+  const session = useSession();
+  const sessionStarted = useEffectEvent(() => session.signedIn());
   const openMenu = useEffectEvent((user: SignedInUser) =>
     navigation.push('Menu', { Email: user.email }),
   );
@@ -172,7 +175,9 @@ export function WelcomeScreen({ navigation }: ScreenProps<'welcome_screen'>) {
   useEffect(() => {
     if (!showProgress) return;
     let ended = false;
-    void signIn(getGoogleAuth()).then((user) => {
+    void signIn(getGoogleAuth()).then(async (user) => {
+      // The menu can be opened once the navigator holds the screens behind the sign-in.
+      if (user && !ended) await sessionStarted();
       if (ended) return;
       if (user) openMenu(user);
       // After the menu has been pushed, on success.
