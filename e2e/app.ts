@@ -1,7 +1,7 @@
 // The app's own moves shared by the browser suites: the splash, the local
 // sign-in with the demo account, and the menu's shortcuts with the
 // interstitial they show first.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { shownWhole, waitForLine } from './harness';
 
@@ -94,4 +94,15 @@ export async function typeSearch(page: Page, log: readonly string[], text: strin
   await field.pressSequentially(text.slice(0, 1));
   await waitForLine(page, log, (line) => /^\d+$/.test(line), { since: typed });
   if (text.length > 1) await field.pressSequentially(text.slice(1));
+}
+
+/**
+ * A category's slide on the menu's carousel, named as it reads ("Soup, Let's
+ * Go Cook"); found also while the carousel has it away from the centre, where
+ * it is kept out of the accessibility tree.
+ */
+export function categorySlide(page: Page, category: string): Locator {
+  return page
+    .getByRole('button', { name: new RegExp(`^${category}\\b`), includeHidden: true })
+    .first();
 }
