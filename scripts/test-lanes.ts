@@ -40,7 +40,7 @@ export const lanes: Lane[] = [
   // Half the cores: the exports beside it are the longest lanes.
   { name: 'jest', steps: ['test:unit --maxWorkers=50%'] },
   { name: 'emulators', steps: ['test:emulators'], emulators: true },
-  { name: 'web', steps: ['build:web', 'test:e2e'] },
+  { name: 'web', steps: ['build:web', ['test:e2e', 'bench:smoke']] },
   { name: 'firebase-web', steps: ['test:e2e:firebase'], emulators: true },
   { name: 'android', steps: ['build:android', 'check:android'] },
   { name: 'android-firebase', steps: ['check:android:firebase'] },
