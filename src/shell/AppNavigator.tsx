@@ -4,7 +4,6 @@ import {
   type InitialState,
   type NavigationAction,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import {
@@ -16,6 +15,7 @@ import {
 import { linking } from './linking';
 import { appTheme } from './navigationTheme';
 import type { SignedInRoute, signedInScreens as SignedInScreensTable } from './signedInScreens';
+import { Stack } from './stack';
 import brand from '../core/brand.json';
 import { lazyService } from '../services/lazyService';
 import { storeForOffline } from '../services/offlineWorker';
@@ -26,8 +26,6 @@ import { initialRouteName, type RootStackParamList, type ScreenProps } from '../
 import { SessionContext, type Session } from '../ui/session';
 import { colors } from '../ui/theme';
 import { WelcomeScreen } from '../Welcomescreen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app's one navigation container, for the shell's own use and its tests. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
