@@ -31,8 +31,13 @@ import { makeOffline } from '../scripts/web-offline';
 
 const root = resolve(__dirname, '..');
 const expo = join(root, 'node_modules/.bin/expo');
-/** Where the builds and caches live between runs; BENCH_WORK_DIR for another place. */
-export const workDir = process.env.BENCH_WORK_DIR ?? join(tmpdir(), 'tavolin-bench');
+/**
+ * Where the builds and caches live between runs, one folder per checkout, so
+ * that runs in two checkouts never share one; BENCH_WORK_DIR for another place.
+ */
+export const workDir =
+  process.env.BENCH_WORK_DIR ??
+  join(tmpdir(), `tavolin-bench-${createHash('sha256').update(root).digest('hex').slice(0, 8)}`);
 
 export interface Size {
   raw: number;
@@ -289,25 +294,38 @@ export async function buildAll(
       progress(`${name} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
       return made;
     };
-  const reuse = (name: string, dir: string) => async () => {
-    progress(`${name}: reusing ${dir}`);
-    return measure(dir);
+  // Another lane of `npm test` may be making that export at this very moment:
+  // one that cannot be read whole is made here instead.
+  const reuse = (name: string, dir: string, make: () => Promise<Build>) => async () => {
+    try {
+      const build = measure(dir);
+      progress(`${name}: reusing ${dir}`);
+      return build;
+    } catch {
+      return make();
+    }
   };
   const blankDir = blankProject();
   const template = join(workDir, 'app-sized');
+  const makeApp = job('exported the embedded build', () =>
+    exportApp(join(workDir, 'app'), embedded),
+  );
+  const makeFirebase = job('exported the Firebase build', () =>
+    exportApp(join(workDir, 'app-firebase'), {
+      ...embedded,
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-tavolin-bench',
+      EXPO_PUBLIC_FIREBASE_API_KEY: 'bench-not-a-key',
+    }),
+  );
+  const makeAndroid = job('exported the embedded Android bundle', async () => {
+    await expoExport(root, join(workDir, 'android'), 'android', embedded);
+    return androidBundleBytes(join(workDir, 'android'));
+  });
   const jobs = {
-    app: reused.app
-      ? reuse('the embedded build', reused.app)
-      : job('exported the embedded build', () => exportApp(join(workDir, 'app'), embedded)),
+    app: reused.app ? reuse('the embedded build', reused.app, makeApp) : makeApp,
     firebase: reused.firebase
-      ? reuse('the Firebase build', reused.firebase)
-      : job('exported the Firebase build', () =>
-          exportApp(join(workDir, 'app-firebase'), {
-            ...embedded,
-            EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-tavolin-bench',
-            EXPO_PUBLIC_FIREBASE_API_KEY: 'bench-not-a-key',
-          }),
-        ),
+      ? reuse('the Firebase build', reused.firebase, makeFirebase)
+      : makeFirebase,
     blank: job('the blank Expo app, exported or unchanged,', async () => {
       await blankExport(blankDir, join(workDir, 'blank'), 'web');
       return measure(join(workDir, 'blank'));
@@ -323,13 +341,15 @@ export async function buildAll(
     }),
     androidApp: reused.android
       ? async () => {
-          progress(`the embedded Android bundle: reusing ${reused.android}`);
-          return androidBundleBytes(reused.android!);
+          try {
+            const bytes = androidBundleBytes(reused.android!);
+            progress(`the embedded Android bundle: reusing ${reused.android}`);
+            return bytes;
+          } catch {
+            return makeAndroid();
+          }
         }
-      : job('exported the embedded Android bundle', async () => {
-          await expoExport(root, join(workDir, 'android'), 'android', embedded);
-          return androidBundleBytes(join(workDir, 'android'));
-        }),
+      : makeAndroid,
     androidBlank: job("the blank app's Android bundle, exported or unchanged,", async () => {
       await blankExport(blankDir, join(workDir, 'blank-android'), 'android');
       return androidBundleBytes(join(workDir, 'blank-android'));
