@@ -15,9 +15,9 @@ import { debugLog, describeError } from './log';
 export type OfflineMoment = 'welcome' | 'menu';
 
 /** The page counts as quiet once no file has arrived for this long. */
-export const QUIET_MS = 1000;
+const QUIET_MS = 1000;
 /** Past this, the page counts as quiet whatever still loads (a stalled picture, say). */
-export const QUIET_AT_MOST_MS = 15_000;
+const QUIET_AT_MOST_MS = 15_000;
 
 const VISITED_KEY = 'tavolin.visited';
 
@@ -99,10 +99,4 @@ export function whenQuiet(done: () => void): void {
     }
   };
   setTimeout(check, QUIET_MS);
-}
-
-/** Tests start each case from a fresh page. */
-export function resetOfflineStoreForTesting(): void {
-  asked = false;
-  laterStart = null;
 }
