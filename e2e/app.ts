@@ -175,6 +175,17 @@ export async function typeSearch(page: Page, log: readonly string[], text: strin
   if (text.length > 1) await field.pressSequentially(text.slice(1));
 }
 
+/**
+ * A category's slide on the menu's carousel, named as it reads ("Soup, Let's
+ * Go Cook"); found also while the carousel has it away from the centre, where
+ * it is kept out of the accessibility tree.
+ */
+export function categorySlide(page: Page, category: string): Locator {
+  return page
+    .getByRole('button', { name: new RegExp(`^${category}\\b`), includeHidden: true })
+    .first();
+}
+
 interface CatalogueRecipe {
   recipeName: string;
   country: string;

@@ -1,6 +1,6 @@
 import type * as DataModule from './data';
-import { Recipe, recipeToJson } from './recipe';
 import { sharedBrowserStorage } from '../../test/favourites';
+import { Recipe, recipeToJson } from '../core/recipe';
 import type * as AdapterModule from '../services/asyncStoragePreferences';
 import type * as LogModule from '../services/log';
 import type * as RegistryModule from '../services/registry';

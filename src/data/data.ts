@@ -8,7 +8,7 @@
 // lock, and writes the result. Nothing is ever written that was not read first,
 // and a change made elsewhere is never written over. The list shown is the
 // entry as last read or written with the intents not yet written applied to it.
-import { type FieldMap, Recipe, recipeToJson } from './recipe';
+import { type FieldMap, Recipe, recipeToJson } from '../core/recipe';
 import { beforeReload } from '../services/codeRecovery';
 import { debugLog, describeError } from '../services/log';
 import { type Preferences, StorageFullError } from '../services/preferences';

@@ -2,20 +2,26 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { AppNavigator } from './AppNavigator';
 import { linking } from './linking';
+import type { Session } from '../ui/session';
 
 // Each screen module's screen stands in as a text naming its module, so what
 // the navigator shows for a route says which module's screen it opened. The
 // navigation handed to the screen shown last is kept for the test to drive.
+// The session it was shown in is kept too, for the test to sign in.
 const mockShown: {
   navigation: { navigate(name: string): void; getState(): { routeNames: string[] } } | null;
+  session: Session | null;
 } = {
   navigation: null,
+  session: null,
 };
 function mockScreen(module: string, name: string) {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const React = jest.requireActual<typeof import('react')>('react');
+  const { useSession } = jest.requireActual<typeof import('../ui/session')>('../ui/session');
   const StandIn = ({ navigation }: { navigation: NonNullable<typeof mockShown.navigation> }) => {
     mockShown.navigation = navigation;
+    mockShown.session = useSession();
     return React.createElement(Text, null, `${module} screen`);
   };
   return { [name]: StandIn };
@@ -37,6 +43,13 @@ describe('route table', () => {
     // The first render may wait on the navigator's own modules: a cold cache transforms them now.
     await screen.findByText('splashscreen screen', {}, { timeout: 20_000 });
     const navigation = mockShown.navigation!;
+    // The routes from the menu on are there only while someone is signed in.
+    expect(navigation.getState().routeNames).toEqual(['splashscreen', 'welcome_screen']);
+    let signedIn: Promise<void> | undefined;
+    await act(async () => {
+      signedIn = mockShown.session!.signedIn();
+    });
+    await signedIn;
     expect(navigation.getState().routeNames).toEqual([
       'splashscreen',
       'welcome_screen',

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { colors } from './theme';
 import { dismissSaveFailure, type SaveFailure } from '../data/data';
-import { useSaveFailure } from '../data/useFavourites';
+import { useSaveFailure } from '../data/useFavoriteList';
 
 export const SAVE_FAILED_TEXT: Record<SaveFailure, string> = {
   full: 'Favourites could not be saved: storage is full',
@@ -16,21 +16,18 @@ export const NOTICE_MS = 4000;
 /**
  * A short notice, once, that a change of the favourites was not saved (the
  * heart and the lists already show what the device holds). It goes after a
- * few seconds, or with its screen; the next failure brings it back.
+ * few seconds on screen; the next failure brings it back.
  */
 export function SaveFailureNotice({ style }: { style?: StyleProp<ViewStyle> }) {
   const failure = useSaveFailure();
   useEffect(() => {
     if (failure === null) return;
     const timer = setTimeout(dismissSaveFailure, NOTICE_MS);
-    return () => {
-      clearTimeout(timer);
-      dismissSaveFailure();
-    };
+    return () => clearTimeout(timer);
   }, [failure]);
   if (failure === null) return null;
   return (
-    <View style={[styles.notice, style]} role="alert" accessibilityLiveRegion="polite">
+    <View style={[styles.notice, style]} accessible role="alert" accessibilityLiveRegion="polite">
       <Text style={styles.text}>{SAVE_FAILED_TEXT[failure]}</Text>
     </View>
   );
