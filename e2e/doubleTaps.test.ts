@@ -13,6 +13,7 @@ import {
 } from './app';
 import { expect, test } from './fixtures';
 import { pageErrors, waitForLine } from './harness';
+import { DOUBLE_TAP_MS } from '../src/ui/pressRule';
 
 const GAPS = [0, 50, 150, 300, 600];
 
@@ -21,12 +22,20 @@ async function doubleTap(page: Page, target: Locator, gap: number): Promise<void
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const downs = await page.evaluateHandle(() => {
+    const times: number[] = [];
+    window.addEventListener('pointerdown', (event) => times.push(event.timeStamp), true);
+    return times;
+  });
   await page.touchscreen.tap(x, y);
   // The pause between the taps is the point here.
   if (gap > 0) await page.waitForTimeout(gap);
   await page.touchscreen.tap(x, y);
   // Whatever the second tap would set off has happened by now.
   await pastDoubleTap(page);
+  // A busy machine can part the two taps further than a double tap: then this is no test of one.
+  const [first, second] = await downs.jsonValue();
+  expect(second! - first!, `${gap} ms apart as the page saw them`).toBeLessThan(DOUBLE_TAP_MS);
 }
 
 test.afterEach(({ log }) => {

@@ -1,13 +1,12 @@
 // What the offline build promises, each checked on its own: the worker stores
-// every file of the export, answers every address of the app with the app
-// (and leaves Firebase's own pages to the network), and serves the fonts; the
-// static server never answers a missing code file with the page.
+// every file of the export and serves the fonts; the static server never
+// answers a missing code file with the page. (Every address offline: the
+// offline suite.)
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, relative, resolve } from 'node:path';
 
-import { workerReady } from './app';
+import { signIn, workerReady } from './app';
 import { expect, test } from './fixtures';
-import { pageErrors } from './harness';
 
 const dist = resolve(__dirname, '..', process.env.DIST_DIR ?? 'dist');
 
@@ -58,36 +57,9 @@ test('the static server answers a missing code file with 404 and any other addre
 test.describe('installed, with no network', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('every address of the app opens the app at its splash; /__/auth/ is left to the network', async ({
-    context,
-    page,
-    log,
-  }) => {
-    await page.goto('/');
-    await workerReady(page);
-    await context.setOffline(true);
-    for (const address of [
-      '/',
-      '/welcome',
-      '/menu',
-      '/country?country=Italian',
-      '/category?category=Soup',
-      '/recipe',
-      '/search',
-      '/favourites',
-      '/menu/and/deeper?x=1',
-    ]) {
-      await page.goto(address);
-      await expect(page.getByRole('heading', { name: 'Morvane' }), address).toBeVisible();
-    }
-    await expect(page.goto('/__/auth/handler?apiKey=x')).rejects.toThrow(
-      /ERR_INTERNET_DISCONNECTED/,
-    );
-    expect(pageErrors(log)).toEqual([]);
-  });
-
   test('every font the page registers loads from the worker', async ({ context, page }) => {
-    await page.goto('/');
+    // A first visit stores the app once the menu shows.
+    await signIn(page, { from: '/' });
     await workerReady(page);
     await context.setOffline(true);
     await page.reload();

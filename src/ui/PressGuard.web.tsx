@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 
 import type * as Native from './PressGuard';
-import { now, pressRule } from './pressRule';
+import { pressRule } from './pressRule';
 
 // One set of listeners for the page, however many guards are mounted.
 let guards = 0;
@@ -12,8 +12,11 @@ const byPointer = (event: MouseEvent) => event.detail > 0;
 
 function install(): () => void {
   // Ahead of the app's own handlers: the page's capture phase comes first.
+  // When the finger came down, not when a busy page got round to it: a second
+  // tap handled late is still the second tap.
   const down = (event: PointerEvent) => {
-    if (event.isPrimary) pressRule.began({ at: now(), x: event.clientX, y: event.clientY });
+    if (event.isPrimary)
+      pressRule.began({ at: event.timeStamp, x: event.clientX, y: event.clientY });
   };
   const click = (event: MouseEvent) => {
     if (!byPointer(event) || !pressRule.endsStray()) return;
