@@ -7,6 +7,7 @@ import { cardHeight } from './cardLayout';
 import { CoverPicture } from './CoverPicture';
 import { ScreenState } from './ScreenState';
 import { colors } from './theme';
+import { TimerTray } from './TimerTray';
 import { Recipe } from '../data/recipe';
 import { bannerListener } from '../services/ads';
 import { type CatalogueDocument, type Condition } from '../services/catalogue';
@@ -106,7 +107,8 @@ export abstract class RecipeListState extends ScreenState {
 const background = require('../../assets/images/splash_3.webp');
 
 /**
- * A list area over the packaged picture, with the list's banner below it.
+ * A list area over the packaged picture, with the running timers and the
+ * list's banner below it.
  * `card` builds the card for each recipe of the result set.
  */
 export function RecipeListScreen({
@@ -156,6 +158,8 @@ export function RecipeListScreen({
           />
         ) : null}
       </CoverPicture>
+      {/* Room of its own between the list and its banner: it covers neither the last card nor the banner. */}
+      <TimerTray />
       <View testID="list-banner" style={styles.banner}>
         <AdBanner placement={settings.ads.listBannerPlacement} listener={bannerListener} />
       </View>
