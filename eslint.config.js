@@ -14,7 +14,14 @@ module.exports = defineConfig([
       'node_modules/*',
       'e2e-artifacts/*',
       'coverage/*',
+      'test-results/*',
     ],
+  },
+  {
+    // Playwright's fixtures hand their value on through a function named `use`:
+    // no React there, whatever the hooks rule takes it for.
+    files: ['e2e/**', 'playwright.config.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,19 +1,20 @@
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { chooseDemoAccount, closeAdIfShown, DEMO_ACCOUNT, openSearch, typeSearch } from './app';
 import {
-  pageErrors,
-  phone,
-  picturesLoaded,
-  screenshot,
-  serveWhileOffline,
-  servedApp,
-  shownWhole,
-} from './harness';
+  chooseDemoAccount,
+  closeAdIfShown,
+  DEMO_ACCOUNT,
+  interstitialLoaded,
+  openCategory,
+  openContact,
+  openSearch,
+  recipeCards,
+  typeSearch,
+} from './app';
+import { expect, test } from './fixtures';
+import { pageErrors, picturesLoaded, screenshot, shownWhole } from './harness';
+import { css, pixelsOf } from './pixels';
 
 /**
  * Colour pairs that the app's fixed design sets itself and that fall short of
@@ -91,8 +92,8 @@ async function assertAccessible(page: Page, where: string): Promise<void> {
       }
     }
   }
-  assert.deepEqual(problems, [], `axe findings on ${where}`);
-  assert.equal(await page.title(), 'Tavolin Mensario', `page title on ${where}`);
+  expect(problems, `axe findings on ${where}`).toEqual([]);
+  expect(await page.title(), `page title on ${where}`).toBe('Tavolin Mensario');
 }
 
 /** The text of the element that has the keyboard focus, and the dialog it is in, if any. */
@@ -107,12 +108,9 @@ async function focused(page: Page): Promise<{ name: string; dialog: string | nul
   });
 }
 
-describe('accessibility', () => {
-  const app = servedApp();
-
-  it('every screen and dialog of the journey passes axe', async () => {
-    const { context, page, log } = await phone(app.browser);
-    await page.goto(`${app.url}/`);
+test.describe('accessibility', () => {
+  test('every screen and dialog of the journey passes axe', async ({ page, log }) => {
+    await page.goto('/');
     await page.getByRole('heading', { name: 'Morvane' }).waitFor();
     await assertAccessible(page, 'the splash screen');
 
@@ -141,11 +139,11 @@ describe('accessibility', () => {
           document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent,
         ]),
       );
-    assert.deepEqual(described, [
+    expect(described).toEqual([
       ['E-mail', 'true', 'Enter a valid e-mail address'],
       ['Name', 'true', 'Enter your name'],
     ]);
-    assert.equal((await focused(page)).name, 'E-mail');
+    expect((await focused(page)).name).toBe('E-mail');
     await assertAccessible(page, "the account chooser's form");
     await chooser.getByRole('button', { name: 'Cancel' }).click();
     await chooser.waitFor({ state: 'detached' });
@@ -155,17 +153,22 @@ describe('accessibility', () => {
     await picturesLoaded(page);
     await assertAccessible(page, 'the menu');
 
-    await page.getByRole('button', { name: 'Contact', exact: true }).click();
-    await closeAdIfShown(page, () => assertAccessible(page, 'the interstitial ad'));
-    const contact = page.getByRole('dialog', { name: 'You Are Currently Sign In' });
+    // The interstitial is checked every run: it has loaded before the tap, so it shows.
+    await interstitialLoaded(page, log);
+    let adChecked = false;
+    const contact = await openContact(page, {
+      adLoaded: true,
+      whileAdShown: async () => {
+        await assertAccessible(page, 'the interstitial ad');
+        adChecked = true;
+      },
+    });
+    expect(adChecked, 'the interstitial was checked').toBe(true);
     await shownWhole(contact);
     await assertAccessible(page, 'the contact dialog');
     await contact.getByRole('button', { name: 'Close' }).click();
 
-    await page.getByRole('button', { name: /^Breakfast/ }).click();
-    await page.waitForURL(/\/category\?category=Breakfast$/);
-    const cards = page.getByRole('button', { name: /, Ratings- / });
-    await cards.first().waitFor();
+    const cards = await openCategory(page, 'Breakfast');
     await picturesLoaded(page);
     await assertAccessible(page, 'a category list');
 
@@ -182,10 +185,7 @@ describe('accessibility', () => {
 
     await page.getByRole('button', { name: 'Italian Reciepes' }).click();
     await page.waitForURL(/\/country\?country=Italian$/);
-    await page
-      .getByRole('button', { name: /, Ratings- / })
-      .first()
-      .waitFor();
+    await recipeCards(page).first().waitFor();
     await assertAccessible(page, 'a country list');
     await page.goBack();
     await page.waitForURL(/\/menu$/);
@@ -193,10 +193,7 @@ describe('accessibility', () => {
     await page.getByRole('button', { name: 'Favourites', exact: true }).click();
     await closeAdIfShown(page);
     await page.waitForURL(/\/favourites$/);
-    await page
-      .getByRole('button', { name: /, Ratings- / })
-      .first()
-      .waitFor();
+    await recipeCards(page).first().waitFor();
     await assertAccessible(page, 'the favourites');
     await page.goBack();
     await page.waitForURL(/\/menu$/);
@@ -212,14 +209,15 @@ describe('accessibility', () => {
     await shownWhole(page.getByRole('dialog', { name: 'Are you sure?' }));
     await assertAccessible(page, 'the exit dialog');
 
-    assert.deepEqual(pageErrors(log), []);
-    await context.close();
+    expect(pageErrors(log)).toEqual([]);
   });
+});
 
-  it('the no-network dialog passes axe', async () => {
-    const { context, page } = await phone(app.browser, { offline: true });
-    await serveWhileOffline(context, app.url);
-    await page.goto(`${app.url}/`);
+test.describe('accessibility offline', () => {
+  test.use({ offline: true });
+
+  test('the no-network dialog passes axe', async ({ page }) => {
+    await page.goto('/');
     const dialog = page.getByRole('dialog', {
       name: 'Please Connect To A Network For Better Experience',
     });
@@ -227,23 +225,21 @@ describe('accessibility', () => {
     await shownWhole(dialog);
     await assertAccessible(page, 'the no-network dialog');
     // Focus is on its one button, and Escape closes it.
-    assert.deepEqual(await focused(page), {
+    expect(await focused(page)).toEqual({
       name: 'Ok.',
       dialog: 'Please Connect To A Network For Better Experience',
     });
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
-    await context.close();
   });
 });
 
-/** An offline browser cannot load the app; the test serves the site itself and lets nothing else out. */
-describe('keyboard and focus', () => {
-  const app = servedApp();
-
-  it('signs in, moves through the carousel, ticks a line and opens and closes the dialogs by keyboard', async () => {
-    const { context, page, log } = await phone(app.browser);
-    await page.goto(`${app.url}/`);
+test.describe('keyboard and focus', () => {
+  test('signs in, moves through the carousel, ticks a line and opens and closes the dialogs by keyboard', async ({
+    page,
+    log,
+  }) => {
+    await page.goto('/');
     await page.waitForURL(/\/welcome$/, { timeout: 8000 });
     const signIn = page.getByRole('button', { name: 'Sign in with Google' });
     await signIn.focus();
@@ -253,7 +249,7 @@ describe('keyboard and focus', () => {
     // The chooser takes the focus, keeps Tab inside, and gives the focus back when cancelled.
     await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'));
     for (let i = 0; i < 5; i++) await page.keyboard.press('Tab');
-    assert.equal((await focused(page)).dialog, 'Choose an account');
+    expect((await focused(page)).dialog).toBe('Choose an account');
     await page.keyboard.press('Escape');
     await chooser.waitFor({ state: 'detached' });
     await page.waitForFunction(
@@ -277,14 +273,14 @@ describe('keyboard and focus', () => {
     // Past the carousel's next turn (every four seconds): it must not come while
     // the slide has the focus, so the time passing is the point here.
     await page.waitForTimeout(4600);
-    assert.equal((await focused(page)).name, "Lunch, Let's Go Cook");
+    expect((await focused(page)).name).toBe("Lunch, Let's Go Cook");
     await page.keyboard.press('ArrowLeft');
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('aria-label') === "Breakfast, Let's Go Cook",
     );
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/category\?category=Breakfast$/);
-    const card = page.getByRole('button', { name: /, Ratings- / }).first();
+    const card = recipeCards(page).first();
     await card.focus();
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/recipe$/);
@@ -293,9 +289,9 @@ describe('keyboard and focus', () => {
     const ingredient = page.getByRole('checkbox').first();
     await ingredient.focus();
     await page.keyboard.press('Space');
-    assert.equal(await ingredient.getAttribute('aria-checked'), 'true');
+    expect(await ingredient.getAttribute('aria-checked')).toBe('true');
     await page.keyboard.press('Enter');
-    assert.equal(await ingredient.getAttribute('aria-checked'), 'false');
+    expect(await ingredient.getAttribute('aria-checked')).toBe('false');
     await page.goBack();
     await page.goBack();
     await page.waitForURL(/\/menu$/);
@@ -319,26 +315,25 @@ describe('keyboard and focus', () => {
     );
     await page.keyboard.press('Tab');
     await page.keyboard.press('Shift+Tab');
-    assert.deepEqual(await focused(page), { name: 'Close', dialog: 'You Are Currently Sign In' });
+    expect(await focused(page)).toEqual({ name: 'Close', dialog: 'You Are Currently Sign In' });
     await page.keyboard.press('Enter');
     await contact.waitFor({ state: 'detached' });
-    assert.equal((await focused(page)).name, 'Contact');
+    expect((await focused(page)).name).toBe('Contact');
 
     // The exit dialog, opened by the browser's back button, starts on "NO".
     await page.goBack();
     const exit = page.getByRole('dialog', { name: 'Are you sure?' });
     await exit.waitFor();
-    assert.deepEqual(await focused(page), { name: 'NO', dialog: 'Are you sure?' });
+    expect(await focused(page)).toEqual({ name: 'NO', dialog: 'Are you sure?' });
     await page.keyboard.press('Tab');
-    assert.deepEqual(await focused(page), { name: 'YES', dialog: 'Are you sure?' });
+    expect(await focused(page)).toEqual({ name: 'YES', dialog: 'Are you sure?' });
     await page.keyboard.press('Tab');
-    assert.deepEqual(await focused(page), { name: 'NO', dialog: 'Are you sure?' });
+    expect(await focused(page)).toEqual({ name: 'NO', dialog: 'Are you sure?' });
     await page.keyboard.press('Escape');
     await exit.waitFor({ state: 'detached' });
-    assert.match(page.url(), /\/menu$/);
+    expect(page.url()).toMatch(/\/menu$/);
 
-    assert.deepEqual(pageErrors(log), []);
-    await context.close();
+    expect(pageErrors(log)).toEqual([]);
   });
 });
 
@@ -389,23 +384,15 @@ async function cutTexts(page: Page): Promise<string[]> {
   });
 }
 
-describe('larger text and less motion', () => {
-  const app = servedApp();
+test.describe('larger text', () => {
+  // A 390 × 844 phone zoomed to 200 %: half the room, in page pixels, for the same text.
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
-  it('at 200 % zoom every screen and dialog keeps its texts whole', async () => {
-    // A 390 × 844 phone zoomed to 200 %: half the room, in page pixels, for the same text.
-    const context = await app.browser.newContext({
-      viewport: { width: 195, height: 422 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-      locale: 'en-US',
-    });
-    const page = await context.newPage();
+  test('at 200 % zoom every screen and dialog keeps its texts whole', async ({ page }) => {
     const check = async (where: string) =>
-      assert.deepEqual(await cutTexts(page), [], `texts cut on ${where}`);
+      expect(await cutTexts(page), `texts cut on ${where}`).toEqual([]);
 
-    await page.goto(`${app.url}/`);
+    await page.goto('/');
     await page.waitForURL(/\/welcome$/, { timeout: 8000 });
     await check('the welcome screen');
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
@@ -423,61 +410,57 @@ describe('larger text and less motion', () => {
     await page.getByRole('button', { name: 'Malaysia Reciepes' }).scrollIntoViewIfNeeded();
     await screenshot(page, '21-zoom-menu-tiles');
 
-    await page.getByRole('button', { name: 'Contact', exact: true }).click();
-    await closeAdIfShown(page);
-    await shownWhole(page.getByRole('dialog', { name: 'You Are Currently Sign In' }));
+    await shownWhole(await openContact(page));
     await check('the contact dialog');
     await screenshot(page, '22-zoom-contact');
     await page.getByRole('button', { name: 'Close', exact: true }).click();
 
     await page.getByRole('button', { name: 'Italian Reciepes' }).click();
-    await page
-      .getByRole('button', { name: /, Ratings- / })
-      .first()
-      .waitFor();
+    await recipeCards(page).first().waitFor();
     await picturesLoaded(page);
     await check('a recipe list');
     await screenshot(page, '23-zoom-list');
-    await page
-      .getByRole('button', { name: /, Ratings- / })
-      .first()
-      .click();
+    await recipeCards(page).first().click();
     await page.waitForURL(/\/recipe$/);
     await page.getByText(' Method').waitFor();
     await check('the recipe screen');
-    await context.close();
   });
+});
 
-  it('asked for reduced motion, the shimmer, the typewriter and the carousel hold still on time', async () => {
-    const { context, page } = await phone(app.browser);
-    await page.emulateMedia({ reducedMotion: 'reduce' });
+test.describe('less motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('asked for reduced motion, the shimmer, the typewriter and the carousel hold still on time', async ({
+    page,
+  }) => {
     const started = Date.now();
-    await page.goto(`${app.url}/`);
+    await page.goto('/');
     const brand = page.getByRole('heading', { name: 'Morvane' });
     await brand.waitFor();
-    // Long enough for the shimmer to have started were it allowed: what is
-    // checked is that nothing moves meanwhile.
+    await page.evaluate(() => document.fonts.ready);
+    // As painted: plain white glyphs with no black band, the same a moment
+    // later, long enough for the shimmer to have moved were it allowed.
+    const first = await pixelsOf(brand);
     await page.waitForTimeout(300);
-    assert.deepEqual(
-      await brand.evaluate((element) => {
-        const css = getComputedStyle(element);
-        return [css.animationName, css.color];
-      }),
-      ['none', 'rgb(255, 255, 255)'],
-    );
+    const later = await pixelsOf(brand);
+    expect(first.count([255, 255, 255]), 'white ink').toBeGreaterThan(50);
+    expect(
+      first.colours().some(({ colour }) => css(colour) === 'rgb(0, 0, 0)'),
+      'black ink',
+    ).toBe(false);
+    expect(later.same(first), 'the brand holds still').toBe(true);
     // The splash still hands over after its five seconds.
     await page.waitForURL(/\/welcome$/, { timeout: 8000 });
-    assert.ok(Date.now() - started >= 4500, 'the splash kept its five seconds');
+    expect(Date.now() - started, 'the splash kept its five seconds').toBeGreaterThanOrEqual(4500);
 
     // Both title lines stand whole from the start, the cursor after them while the runs last.
-    assert.deepEqual(
+    expect(
       await page.evaluate(() =>
         ['Tavolin', 'MENSARIO'].map(
           (name) => document.querySelector(`[role="heading"][aria-label="${name}"]`)?.textContent,
         ),
       ),
-      ['Tavolin_', 'MENSARIO_'],
-    );
+    ).toEqual(['Tavolin_', 'MENSARIO_']);
 
     await chooseDemoAccount(page);
     await page.getByRole('button', { name: /^Breakfast/ }).waitFor();
@@ -500,8 +483,10 @@ describe('larger text and less motion', () => {
         }),
     )) as number[];
     const distinct = [...new Set(positions)];
-    assert.equal(distinct.length, 2, `Lunch stood at ${distinct.join(', ')}`);
-    assert.ok(Math.abs(distinct[1]! - 39) <= 1, `Lunch ends centred, at ${distinct[1]}`);
-    await context.close();
+    expect(distinct.length, `Lunch stood at ${distinct.join(', ')}`).toBe(2);
+    expect(
+      Math.abs(distinct[1]! - 39),
+      `Lunch ends centred, at ${distinct[1]}`,
+    ).toBeLessThanOrEqual(1);
   });
 });

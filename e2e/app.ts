@@ -1,7 +1,7 @@
 // The app's own moves shared by the browser suites: the splash, the local
-// sign-in with the demo account, and the menu's shortcuts with the
-// interstitial they show first.
-import type { Page } from 'playwright-core';
+// sign-in with the demo account, the menu's shortcuts with the interstitial
+// they show first, the contact dialog and a category list.
+import type { Locator, Page } from 'playwright-core';
 
 import { shownWhole, waitForLine } from './harness';
 
@@ -69,13 +69,69 @@ export async function closeAdIfShown(page: Page, whileShown?: () => Promise<void
   await close.waitFor({ state: 'detached' });
 }
 
-/** A shortcut whose interstitial has loaded: it shows the ad first; close it. */
-export async function tapShortcut(page: Page, name: string): Promise<void> {
+/** The menu's interstitial has loaded (the menu loads it when it comes up). */
+export async function interstitialLoaded(page: Page, log: readonly string[]): Promise<void> {
+  await waitForLine(page, log, (line) => line.startsWith('>> FAN > Interstitial Ad: LOADED'));
+}
+
+/**
+ * A shortcut whose interstitial has loaded: it shows the ad first, which is
+ * closed; `whileShown` runs once the ad is fully on screen, before that.
+ */
+export async function tapShortcut(
+  page: Page,
+  name: string,
+  whileShown?: () => Promise<void>,
+): Promise<void> {
   await page.getByRole('button', { name, exact: true }).click();
   const close = page.getByRole('button', { name: 'Close ad' });
   await close.waitFor();
+  if (whileShown) {
+    await shownWhole(close);
+    await whileShown();
+  }
   await close.click();
   await close.waitFor({ state: 'detached' });
+}
+
+export const CONTACT_DIALOG = 'You Are Currently Sign In';
+
+export interface ContactOptions {
+  /**
+   * The interstitial has loaded (see `interstitialLoaded`), so it must show
+   * first; without it, it is closed only if it shows.
+   */
+  adLoaded?: boolean;
+  /** Runs while the interstitial is fully on screen. */
+  whileAdShown?: () => Promise<void>;
+}
+
+/** The menu's contact shortcut, past its interstitial: the contact dialog, once it is up. */
+export async function openContact(page: Page, options: ContactOptions = {}): Promise<Locator> {
+  if (options.adLoaded) await tapShortcut(page, 'Contact', options.whileAdShown);
+  else {
+    await page.getByRole('button', { name: 'Contact', exact: true }).click();
+    await closeAdIfShown(page, options.whileAdShown);
+  }
+  const dialog = page.getByRole('dialog', { name: CONTACT_DIALOG });
+  await dialog.waitFor();
+  return dialog;
+}
+
+/** The recipe cards of any list: each a button named "<name>, <country>, Ratings- <rating>". */
+export function recipeCards(page: Page): Locator {
+  return page.getByRole('button', { name: /, Ratings- / });
+}
+
+/** On the menu: a category's slide of the carousel, to its list, once its first card shows. */
+export async function openCategory(page: Page, category: string): Promise<Locator> {
+  await page.getByRole('button', { name: new RegExp(`^${category}\\b`) }).click();
+  await page.waitForURL(
+    (url) => url.pathname === '/category' && url.searchParams.get('category') === category,
+  );
+  const cards = recipeCards(page);
+  await cards.first().waitFor();
+  return cards;
 }
 
 /** The menu's search shortcut, past the interstitial it may show first. */

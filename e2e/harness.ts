@@ -2,14 +2,15 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
-import { after, before } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
 import {
   chromium,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type ConsoleMessage,
+  type LaunchOptions,
   type Locator,
   type Page,
 } from 'playwright-core';
@@ -112,8 +113,9 @@ export function serve(
   });
 }
 
-export async function launch(): Promise<Browser> {
-  return chromium.launch({
+/** How every browser of the suites and the benchmark starts: Debian's Chromium, quiet. */
+export function chromiumLaunchOptions(): LaunchOptions {
+  return {
     executablePath: findChromium(),
     args: [
       '--disable-gpu',
@@ -123,40 +125,60 @@ export async function launch(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
     ],
-  });
+  };
 }
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch(chromiumLaunchOptions());
+}
+
+/**
+ * The phone every browser test runs in: 390 × 844, touch, English. The app's
+ * service worker is blocked unless a test asks for it: once it serves the
+ * page, the test's own request routes no longer see its files.
+ */
+export const phoneContextOptions = {
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 1,
+  locale: 'en-US',
+  serviceWorkers: 'block',
+} satisfies BrowserContextOptions;
 
 export interface PhoneOptions {
   height?: number;
   offline?: boolean;
-  /**
-   * The app's service worker is blocked unless a test asks for it: once it
-   * serves the page, the test's own request routes no longer see its files.
-   */
   serviceWorkers?: 'allow' | 'block';
 }
 
-/** A phone-sized touch page that records the app's console lines. */
+/**
+ * A phone-sized touch page that records the app's console lines, for scripts
+ * that drive Chromium themselves (the benchmark); the suites get theirs from
+ * the fixtures of e2e/fixtures.ts.
+ */
 export async function phone(
   browser: Browser,
   options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; log: string[] }> {
   const context = await browser.newContext({
+    ...phoneContextOptions,
     viewport: { width: 390, height: options.height ?? 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 1,
-    locale: 'en-US',
     offline: options.offline ?? false,
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
+  return { context, page, log: recordLog(page) };
+}
+
+/** The page's console lines as they arrive, and its uncaught errors as "pageerror: …" lines. */
+export function recordLog(page: Page): string[] {
   const log: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'log') log.push(message.text());
   });
   page.on('pageerror', (error) => log.push(`pageerror: ${error.message}`));
-  return { context, page, log };
+  return log;
 }
 
 /** The uncaught errors among a page's recorded lines; a session ends with none. */
@@ -232,36 +254,6 @@ export async function shownWhole(target: Locator): Promise<void> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifacts, { recursive: true });
   await page.screenshot({ path: join(artifacts, `${name}.png`) });
-}
-
-/** The web export under test; DIST_DIR points the suite at another one. */
-export const distDir = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(root, 'dist');
-
-/**
- * The exported app served on 127.0.0.1 and one Chromium, for the tests of the
- * calling suite: started before its first test and closed after its last.
- */
-export function servedApp(): { readonly browser: Browser; readonly url: string } {
-  let browser: Browser | undefined;
-  let site: Awaited<ReturnType<typeof serve>> | undefined;
-  before(async () => {
-    site = await serve(distDir);
-    browser = await launch();
-  });
-  after(async () => {
-    await browser?.close();
-    await site?.close();
-  });
-  return {
-    get browser() {
-      if (!browser) throw new Error('the browser starts before the first test');
-      return browser;
-    },
-    get url() {
-      if (!site) throw new Error('the site starts before the first test');
-      return site.url;
-    },
-  };
 }
 
 /**

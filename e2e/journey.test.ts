@@ -1,41 +1,52 @@
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
-import { closeAdIfShown, DEMO_EMAIL, signIn, openSearch, typeSearch } from './app';
-import { pageErrors, phone, picturesLoaded, screenshot, servedApp } from './harness';
+import {
+  DEMO_EMAIL,
+  closeAdIfShown,
+  openCategory,
+  openContact,
+  openSearch,
+  signIn,
+  typeSearch,
+} from './app';
+import { expect, test } from './fixtures';
+import { pageErrors, picturesLoaded, screenshot } from './harness';
+import { css, pixelsOf } from './pixels';
 
-/** The colour the heart's icon is filled with. */
-async function heartColour(page: Page): Promise<string | null> {
-  return page
-    .getByRole('button', { name: 'Favourite' })
-    .locator('path')
-    .first()
-    .evaluate((path) => getComputedStyle(path).fill || path.getAttribute('fill'));
+/**
+ * The colour the heart is painted in, as seen: the commonest colour in the
+ * round white button other than its white and the backdrop's edge.
+ */
+async function heartColour(page: Page): Promise<string> {
+  const button = page.getByRole('button', { name: 'Favourite' });
+  const box = (await button.boundingBox())!;
+  // The middle half of the button: the icon and the white around it.
+  const inner = await pixelsOf(page, {
+    x: box.x + box.width / 4,
+    y: box.y + box.height / 4,
+    width: box.width / 2,
+    height: box.height / 2,
+  });
+  const heart = inner.colours().find(({ colour }) => css(colour) !== 'rgb(255, 255, 255)');
+  return heart ? css(heart.colour) : 'none';
 }
 
-describe('a cook, start to finish', () => {
-  const app = servedApp();
-
-  it('signs in, reads a recipe, keeps it as a favourite across a reload, searches and leaves', async () => {
-    const { context, page, log } = await phone(app.browser);
-    await signIn(page, { from: `${app.url}/` });
-    assert.ok(log.includes('signed in Demo Cook'));
+test.describe('a cook, start to finish', () => {
+  test('signs in, reads a recipe, keeps it as a favourite across a reload, searches and leaves', async ({
+    page,
+    log,
+  }) => {
+    await signIn(page, { from: '/' });
+    expect(log).toContain('signed in Demo Cook');
 
     // The contact dialog knows who is signed in.
-    await page.getByRole('button', { name: 'Contact', exact: true }).click();
-    await closeAdIfShown(page);
-    const contact = page.getByRole('dialog', { name: 'You Are Currently Sign In' });
+    const contact = await openContact(page);
     await contact.getByText(`Email - ${DEMO_EMAIL}`).waitFor();
     await contact.getByRole('button', { name: 'Close' }).click();
     await contact.waitFor({ state: 'detached' });
 
     // A category from the carousel: its cards arrive with their pictures.
-    await page.getByRole('button', { name: 'Breakfast' }).click();
-    await page.waitForURL(/\/category\?category=Breakfast$/);
-    const cards = page.getByRole('button', { name: /, Ratings- / });
-    await cards.first().waitFor();
+    const cards = await openCategory(page, 'Breakfast');
     await page.waitForFunction(() =>
       Array.from(document.images).some((image) => image.src.startsWith('blob:')),
     );
@@ -46,7 +57,7 @@ describe('a cook, start to finish', () => {
       .filter({ visible: true });
     await banner.waitFor();
     const box = await banner.boundingBox();
-    assert.ok(box && box.y + box.height <= 844, `banner at ${JSON.stringify(box)}`);
+    expect(box && box.y + box.height <= 844, `banner at ${JSON.stringify(box)}`).toBe(true);
     await screenshot(page, '10-breakfast-list');
 
     // A recipe: tick an ingredient, strike a step, keep it.
@@ -58,13 +69,14 @@ describe('a cook, start to finish', () => {
     await page.getByText(' Ingrediants').waitFor();
     const ingredient = page.getByRole('checkbox').first();
     await ingredient.click();
-    assert.equal(await ingredient.getAttribute('aria-checked'), 'true');
+    expect(await ingredient.getAttribute('aria-checked')).toBe('true');
     const step = page.getByRole('checkbox', { name: /^Step 1, / });
     await step.click();
-    assert.equal(await step.getAttribute('aria-checked'), 'true');
-    assert.equal(await heartColour(page), 'rgb(158, 158, 158)');
+    expect(await step.getAttribute('aria-checked')).toBe('true');
+    expect(await heartColour(page)).toBe('rgb(158, 158, 158)');
     await page.getByRole('button', { name: 'Favourite' }).click();
-    assert.equal(await heartColour(page), 'rgb(244, 67, 54)');
+    // The press redraws the heart on a later frame.
+    await expect.poll(() => heartColour(page)).toBe('rgb(244, 67, 54)');
     await picturesLoaded(page);
     await screenshot(page, '11-recipe');
 
@@ -77,14 +89,13 @@ describe('a cook, start to finish', () => {
     await closeAdIfShown(page);
     await page.getByRole('button', { name: new RegExp(`^${name}, `) }).waitFor();
 
-    // It survives a reload: stored in the app.browser under "task".
+    // It survives a reload: stored in the browser under "task".
     const stored = await page.evaluate(() => window.localStorage.getItem('task'));
     const texts = JSON.parse(stored ?? '[]') as string[];
-    assert.deepEqual(
-      texts.map((text) => (JSON.parse(text) as { recipeName: string }).recipeName),
-      [name],
-    );
-    await signIn(page, { from: `${app.url}/` });
+    expect(texts.map((text) => (JSON.parse(text) as { recipeName: string }).recipeName)).toEqual([
+      name,
+    ]);
+    await signIn(page, { from: '/' });
     await page.getByRole('button', { name: 'Favourites', exact: true }).click();
     await closeAdIfShown(page);
     await page.getByRole('button', { name: new RegExp(`^${name}, `) }).waitFor();
@@ -105,7 +116,6 @@ describe('a cook, start to finish', () => {
     await page.waitForURL(/\/welcome$/);
     await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
 
-    assert.deepEqual(pageErrors(log), []);
-    await context.close();
+    expect(pageErrors(log)).toEqual([]);
   });
 });

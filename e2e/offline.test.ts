@@ -1,12 +1,19 @@
-import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { chooseDemoAccount, closeAdIfShown, signIn, openSearch, typeSearch } from './app';
-import { pageErrors, phone, picturesLoaded, screenshot, servedApp } from './harness';
+import {
+  chooseDemoAccount,
+  closeAdIfShown,
+  openCategory,
+  openSearch,
+  signIn,
+  typeSearch,
+} from './app';
+import { expect, test } from './fixtures';
+import { pageErrors, picturesLoaded, screenshot } from './harness';
+import { pixelsOf } from './pixels';
 
 const NO = 'N' + 'o'.repeat(75);
 const NO_NETWORK = 'Please Connect To A Network For Better Experience';
@@ -68,31 +75,35 @@ async function workerReady(page: Page): Promise<void> {
 async function noNetworkDialog(page: Page, log: string[]): Promise<void> {
   const dialog = page.getByRole('dialog', { name: NO_NETWORK });
   await dialog.waitFor({ timeout: 10_000 });
-  assert.ok(log.includes(NO), 'the line of o is logged');
+  expect(log, 'the line of o is logged').toContain(NO);
   await dialog.getByRole('button', { name: 'Ok.' }).click();
   await dialog.waitFor({ state: 'detached' });
 }
 
-describe('with no network', () => {
-  const app = servedApp();
+test.describe('installed', () => {
+  test.use({ serviceWorkers: 'allow' });
 
-  it('installs from the first visit, then runs the whole journey offline', async () => {
-    const { context, page, log } = await phone(app.browser, { serviceWorkers: 'allow' });
-    await page.goto(`${app.url}/`);
+  test('installs from the first visit, then runs the whole journey offline', async ({
+    context,
+    page,
+    log,
+  }) => {
+    await page.goto('/');
     await workerReady(page);
 
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
       return link ? ((await (await fetch(link.href)).json()) as Record<string, unknown>) : null;
     });
-    assert.equal(manifest?.name, 'Tavolin Mensario');
-    assert.equal(manifest?.display, 'standalone');
-    assert.equal(manifest?.theme_color, '#0A0E21');
+    expect(manifest?.name).toBe('Tavolin Mensario');
+    expect(manifest?.display).toBe('standalone');
+    expect(manifest?.theme_color).toBe('#0A0E21');
     const icons = manifest?.icons as { src: string; sizes: string; purpose: string }[];
-    assert.deepEqual(
-      icons.map((icon) => `${icon.sizes} ${icon.purpose}`),
-      ['192x192 any', '512x512 any', '512x512 maskable'],
-    );
+    expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
 
     await context.setOffline(true);
     log.length = 0;
@@ -104,10 +115,7 @@ describe('with no network', () => {
     await picturesLoaded(page);
     await screenshot(page, '22-offline-menu');
 
-    await page.getByRole('button', { name: 'Soup' }).click();
-    await page.waitForURL(/\/category\?category=Soup$/);
-    const cards = page.getByRole('button', { name: /, Ratings- / });
-    await cards.first().waitFor();
+    await openCategory(page, 'Soup');
     await page.waitForFunction(() =>
       Array.from(document.images).some((image) => image.src.startsWith('blob:')),
     );
@@ -131,34 +139,47 @@ describe('with no network', () => {
     await page.waitForURL(/\/menu$/);
     await searchAndOpen(page, log, 'Carbonara');
     await screenshot(page, '25-offline-search-recipe');
-    assert.deepEqual(await storedNames(page), ['Miso Soup']);
-    assert.deepEqual(pageErrors(log), []);
-    await context.close();
+    expect(await storedNames(page)).toEqual(['Miso Soup']);
+    expect(pageErrors(log)).toEqual([]);
   });
+});
 
-  it('warns when the network goes during the splash of a first visit', async () => {
-    const { context, page, log } = await phone(app.browser);
-    await page.goto(`${app.url}/`);
+test.describe('with no network', () => {
+  test('warns when the network goes during the splash of a first visit', async ({
+    context,
+    page,
+    log,
+  }) => {
+    await page.goto('/');
     await page.getByRole('heading', { name: 'Morvane' }).waitFor();
     // The time is the point here: the network goes 1.5 s into the splash.
     await page.waitForTimeout(1500);
     await context.setOffline(true);
     await page.waitForURL(/\/welcome$/, { timeout: 8000 });
     await noNetworkDialog(page, log);
-    // The welcome screen's picture arrived while the splash showed.
-    await page.waitForFunction(
-      () => document.querySelector('[style*="backgroundimage2"]') !== null,
-    );
+    // The welcome screen's picture arrived while the splash showed: its light
+    // marble, not the dark theme colour, fills the empty parts of the screen.
     await picturesLoaded(page);
+    const lit = async () => {
+      const shown = await pixelsOf(page);
+      return [
+        [195, 120],
+        [195, 560],
+        [100, 620],
+      ].filter(([x, y]) => Math.min(...shown.at(x!, y!)) < 150);
+    };
+    await expect.poll(lit, { message: 'dark places where the picture belongs' }).toEqual([]);
     await screenshot(page, '26-network-lost-welcome');
-    assert.ok(!log.some((line) => line.includes('connectivity query failed')));
-    assert.deepEqual(pageErrors(log), []);
-    await context.close();
+    expect(log.some((line) => line.includes('connectivity query failed'))).toBe(false);
+    expect(pageErrors(log)).toEqual([]);
   });
 
-  it('keeps the stored favourites when the code of the store arrives late', async () => {
-    const { context, page, log } = await phone(app.browser);
-    await page.goto(`${app.url}/`);
+  test('keeps the stored favourites when the code of the store arrives late', async ({
+    context,
+    page,
+    log,
+  }) => {
+    await page.goto('/');
     await page.evaluate(
       (texts) => window.localStorage.setItem('task', JSON.stringify(texts)),
       [favouriteText('Miso Soup'), favouriteText('Carbonara')],
@@ -175,27 +196,23 @@ describe('with no network', () => {
     await signIn(page);
     await searchAndOpen(page, log, 'Onigiri');
     await page.getByRole('button', { name: 'Favourite' }).click();
-    assert.ok(refused > 0, 'the store code was asked for and refused');
+    expect(refused, 'the store code was asked for and refused').toBeGreaterThan(0);
     blocked = false;
     await page.waitForFunction(
       () => (window.localStorage.getItem('task') ?? '').includes('Onigiri'),
       undefined,
       { timeout: 15_000 },
     );
-    assert.deepEqual(await storedNames(page), ['Miso Soup', 'Carbonara', 'Onigiri']);
-    assert.deepEqual(pageErrors(log), []);
-    await context.close();
+    expect(await storedNames(page)).toEqual(['Miso Soup', 'Carbonara', 'Onigiri']);
+    expect(pageErrors(log)).toEqual([]);
   });
 
-  it('shows no screen past the welcome screen on Forward after leaving the menu', async () => {
-    const { context, page } = await phone(app.browser);
-    await signIn(page, { from: `${app.url}/` });
-    await page.getByRole('button', { name: 'Breakfast' }).click();
-    await page.waitForURL(/\/category\?category=Breakfast$/);
-    await page
-      .getByRole('button', { name: /, Ratings- / })
-      .first()
-      .click();
+  test('shows no screen past the welcome screen on Forward after leaving the menu', async ({
+    page,
+  }) => {
+    await signIn(page, { from: '/' });
+    const cards = await openCategory(page, 'Breakfast');
+    await cards.first().click();
     await page.waitForURL(/\/recipe$/);
     await page.goBack();
     await page.goBack();
@@ -211,31 +228,43 @@ describe('with no network', () => {
       await page.goForward();
       await page.waitForURL(/\/welcome$/);
       await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
-      assert.equal(await page.getByText('Reciepe By Country').count(), 0);
-      assert.equal(await page.getByText(' Ingrediants').count(), 0);
+      expect(await page.getByText('Reciepe By Country').count()).toBe(0);
+      expect(await page.getByText(' Ingrediants').count()).toBe(0);
     }
-    await context.close();
   });
 
-  it("ends the recipe screen's wait with an error text when its picture cannot load", async () => {
-    const { context, page, log } = await phone(app.browser);
-    await context.route(/\/catalogue\/pictures\//, (route) => route.abort('internetdisconnected'));
-    await signIn(page, { from: `${app.url}/` });
-    await searchAndOpen(page, log, 'Onigiri');
-    const pending = page.getByTestId('recipe-screen-pending');
-    await page.waitForFunction(
-      () => {
-        const text = document.querySelector('[data-testid="recipe-screen-pending"]')?.textContent;
-        return text !== undefined && text !== 'Loading...';
-      },
-      undefined,
-      { timeout: 10_000 },
-    );
-    const shown = (await pending.textContent()) ?? '';
-    assert.ok(shown.length > 0 && shown !== 'Loading...', shown);
-    assert.ok(log.some((line) => line.startsWith('Recipe screen: picture')));
-    await screenshot(page, '27-picture-failed');
-    assert.deepEqual(pageErrors(log), []);
-    await context.close();
-  });
+  // The text in the picture's place says why: the download's own error text,
+  // or the app's own where the failure carries none (a dropped request).
+  for (const { failure, shown, answer } of [
+    {
+      // The browser checks a packaged picture as an image first, then the
+      // screen reads its bytes: that read is the one answered with an error.
+      failure: 'an answer of HTTP 500',
+      shown: 'The picture could not be read (HTTP 500)',
+      answer: (route: Route) =>
+        route.request().resourceType() === 'image'
+          ? route.continue()
+          : route.fulfill({ status: 500, body: 'down' }),
+    },
+    {
+      failure: 'a dropped request',
+      shown: 'The picture could not be loaded',
+      answer: (route: Route) => route.abort('internetdisconnected'),
+    },
+  ]) {
+    test(`ends the recipe screen's wait with an error text after ${failure}`, async ({
+      context,
+      page,
+      log,
+    }) => {
+      await context.route(/\/catalogue\/pictures\//, answer);
+      await signIn(page, { from: '/' });
+      await searchAndOpen(page, log, 'Onigiri');
+      await expect(page.getByText(shown, { exact: true })).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByText('Loading...')).toHaveCount(0);
+      expect(log.some((line) => line.startsWith('Recipe screen: picture'))).toBe(true);
+      await screenshot(page, `27-picture-failed-${failure.replace(/\W+/g, '-')}`);
+      expect(pageErrors(log)).toEqual([]);
+    });
+  }
 });

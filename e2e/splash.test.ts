@@ -1,14 +1,14 @@
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { expect, test } from './fixtures';
+import { screenshot } from './harness';
+import { css, pixelsOf } from './pixels';
 
-import { phone, screenshot, servedApp } from './harness';
+test.describe('start-up', () => {
+  test.use({ viewport: { width: 390, height: 800 } });
 
-describe('start-up', () => {
-  const app = servedApp();
-
-  it('shows the shimmering brand over three bands, then hands over to the welcome screen', async () => {
-    const { context, page } = await phone(app.browser, { height: 800 });
-    await page.goto(`${app.url}/`);
+  test('shows the shimmering brand over three bands, then hands over to the welcome screen', async ({
+    page,
+  }) => {
+    await page.goto('/');
     const brand = page.getByRole('heading', { name: 'Morvane' });
     await brand.waitFor();
     // The gradient fill starts on the frame after the first, and the splash may
@@ -29,26 +29,27 @@ describe('start-up', () => {
       };
     });
     const style = (await shimmering.jsonValue())!;
-    assert.match(style.fontFamily, /Pacifico/);
-    assert.equal(style.fontSize, '40px');
-    assert.equal(style.fontWeight, '500');
-    assert.equal(style.clip, 'text');
-    assert.equal(style.animation, '1.5s');
-    assert.match(style.gradient, /rgb\(255, 255, 255\).*rgb\(0, 0, 0\)/);
+    expect(style.fontFamily).toMatch(/Pacifico/);
+    expect(style.fontSize).toBe('40px');
+    expect(style.fontWeight).toBe('500');
+    expect(style.clip).toBe('text');
+    expect(style.animation).toBe('1.5s');
+    expect(style.gradient).toMatch(/rgb\(255, 255, 255\).*rgb\(0, 0, 0\)/);
     await page.evaluate(() => document.fonts.ready);
-    assert.ok(await page.evaluate(() => document.fonts.check('40px Pacifico')));
+    expect(await page.evaluate(() => document.fonts.check('40px Pacifico'))).toBe(true);
 
-    // The colour painted behind the brand: the nearest box around it that has
-    // one. (The app's outer boxes change once the navigator has loaded, which
-    // may come before or after this point.)
-    const background = await brand.evaluate((heading) => {
-      for (let box = heading.parentElement; box; box = box.parentElement) {
-        const colour = getComputedStyle(box).backgroundColor;
-        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-      }
-      return getComputedStyle(document.body).backgroundColor;
-    });
-    assert.equal(background, 'rgb(10, 14, 33)');
+    // As painted: white glyphs, and the band sweeping over them changes what
+    // shows from one moment of a sweep to another.
+    const frames = [await pixelsOf(brand)];
+    for (let i = 0; i < 5; i++) {
+      await page.waitForTimeout(250);
+      frames.push(await pixelsOf(brand));
+    }
+    expect(frames[0]!.count([255, 255, 255]), 'white ink').toBeGreaterThan(50);
+    expect(
+      frames.some((frame) => !frame.same(frames[0]!)),
+      'the shimmer moves',
+    ).toBe(true);
     await screenshot(page, '01-splash');
 
     // Landscape-like: a shorter screen redraws the text smaller.
@@ -57,24 +58,39 @@ describe('start-up', () => {
     await page.waitForFunction(
       () => getComputedStyle(document.querySelector('[role="heading"]')!).fontSize !== '40px',
     );
-    assert.equal(await brand.evaluate((e) => getComputedStyle(e).fontSize), '20px');
+    expect(await brand.evaluate((e) => getComputedStyle(e).fontSize)).toBe('20px');
     await page.setViewportSize({ width: 390, height: 844 });
 
     await page.waitForURL(/\/welcome$/, { timeout: 7000 });
-    assert.equal(await brand.count(), 0);
-    await context.close();
+    await expect(brand).toHaveCount(0);
   });
 
-  it('starts at the splash screen whatever the address, and back from the welcome screen leaves', async () => {
-    const { context, page } = await phone(app.browser);
+  test("shows the theme's background where a band's picture cannot load", async ({ page }) => {
+    await page.route(/\/splash_\d[^/]*$/, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    const brand = page.getByRole('heading', { name: 'Morvane' });
+    await brand.waitFor();
+    // Beside the brand in the middle band, and in the other two bands.
+    const shown = await pixelsOf(page);
+    for (const [x, y] of [
+      [8, 400],
+      [195, 100],
+      [380, 700],
+    ] as const) {
+      expect(css(shown.at(x, y)), `at ${x}, ${y}`).toBe('rgb(10, 14, 33)');
+    }
+  });
+
+  test('starts at the splash screen whatever the address, and back from the welcome screen leaves', async ({
+    page,
+  }) => {
     await page.goto('about:blank');
-    await page.goto(`${app.url}/menu?Email=someone@example.com`);
+    await page.goto('/menu?Email=someone@example.com');
     await page.getByRole('heading', { name: 'Morvane' }).waitFor();
     // The address follows the stack as soon as the navigator has loaded.
     await page.waitForURL((url) => url.pathname === '/' && url.search === '', { timeout: 3000 });
     await page.waitForURL(/\/welcome$/, { timeout: 7000 });
     await page.goBack();
-    assert.equal(page.url(), 'about:blank');
-    await context.close();
+    expect(page.url()).toBe('about:blank');
   });
 });

@@ -1,10 +1,9 @@
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNT } from './app';
-import { pageErrors, phone, screenshot, serveWhileOffline, servedApp, shownWhole } from './harness';
+import { expect, test } from './fixtures';
+import { pageErrors, screenshot, shownWhole } from './harness';
+import { css, pixelsOf } from './pixels';
 
 const YES = 'Ye' + 's'.repeat(76);
 const NO = 'N' + 'o'.repeat(75);
@@ -26,85 +25,99 @@ async function titlesHeld(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
 }
 
-describe('welcome screen and sign-in', () => {
-  const app = servedApp();
-
-  it('follows the splash, types its title, and signs in locally to the menu', async () => {
-    const { context, page, log } = await phone(app.browser);
+test.describe('welcome screen and sign-in', () => {
+  test('follows the splash, types its title, and signs in locally to the menu', async ({
+    page,
+    log,
+    baseURL,
+  }) => {
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
-    await page.goto(`${app.url}/`);
+    await page.goto('/');
     await page.waitForURL(/\/welcome$/, { timeout: 8000 });
     await titlesHeld(page);
 
     const styles = await page.evaluate(() =>
-      ['Tavolin', 'MENSARIO', 'Sign in with Google'].map((name) => {
+      ['Tavolin', 'MENSARIO'].map((name) => {
         const element = document.querySelector(`[aria-label="${name}"]`);
         if (!element) return null;
         const css = getComputedStyle(element);
-        return name === 'Sign in with Google'
-          ? `${css.backgroundColor} ${css.borderTopWidth} ${css.borderTopColor} ${Math.round(parseFloat(css.height) * 10) / 10}px`
-          : `${css.fontFamily} ${css.fontWeight} ${css.fontSize} ${css.color}`;
+        return `${css.fontFamily} ${css.fontWeight} ${css.fontSize}`;
       }),
     );
-    assert.deepEqual(styles, [
-      'Lora_VariableFont 600 40px rgb(22, 29, 45)',
-      'Lora_VariableFont 600 60px rgb(22, 29, 45)',
-      // The button fills its box, H/17 high: 844 / 17 = 49.6.
-      'rgb(255, 255, 255) 1px rgb(116, 119, 117) 49.6px',
-    ]);
-    assert.ok(await page.evaluate(() => document.fonts.check('600 40px Lora_VariableFont')));
+    expect(styles).toEqual(['Lora_VariableFont 600 40px', 'Lora_VariableFont 600 60px']);
+    expect(await page.evaluate(() => document.fonts.check('600 40px Lora_VariableFont'))).toBe(
+      true,
+    );
+    // As painted: the glyphs of both lines in 0xFF161D2D over the picture.
+    for (const name of ['Tavolin', 'MENSARIO']) {
+      const ink = await pixelsOf(page.getByRole('heading', { name, exact: true }));
+      expect(ink.count([22, 29, 45]), `pixels of ${name} in rgb(22, 29, 45)`).toBeGreaterThan(100);
+    }
+    // The standard white button with its thin grey edge, filling its box, H/17
+    // high: 844 / 17 = 49.6.
+    const button = page.getByRole('button', { name: 'Sign in with Google' });
+    const box = (await button.boundingBox())!;
+    expect(Math.round(box.height * 10) / 10).toBe(49.6);
+    const shown = await pixelsOf(page);
+    const middle = box.y + box.height / 2;
+    expect(
+      [shown.at(box.x, middle), shown.at(box.x + 4, middle), shown.at(box.x + 4, box.y + 3)].map(
+        css,
+      ),
+    ).toEqual(['rgb(116, 119, 117)', 'rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
     await screenshot(page, '02-welcome');
 
-    assert.ok(log.includes(YES), 'the connected line is logged');
-    assert.ok(!log.includes(NO));
-    assert.equal(await page.getByRole('dialog', { name: NO_NETWORK }).count(), 0);
+    expect(log, 'the connected line is logged').toContain(YES);
+    expect(log).not.toContain(NO);
+    await expect(page.getByRole('dialog', { name: NO_NETWORK })).toHaveCount(0);
     const values = log.filter((line) => /^[\d.]+$/.test(line)).map(Number);
-    assert.ok(values.length > 5 && values.every((v, i) => i === 0 || v > values[i - 1]!));
+    expect(values.length).toBeGreaterThan(5);
+    expect(values.every((v, i) => i === 0 || v > values[i - 1]!)).toBe(true);
     // The connection check sends nothing: the site root is fetched once, as the
     // page, and nothing goes anywhere else.
-    assert.equal(requests.filter((url) => new URL(url).pathname === '/').length, 1);
-    assert.deepEqual(
-      requests.filter((url) => !url.startsWith(app.url)),
-      [],
-    );
+    expect(requests.filter((url) => new URL(url).pathname === '/')).toHaveLength(1);
+    expect(requests.filter((url) => !url.startsWith(baseURL!))).toEqual([]);
 
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     const demo = page.getByRole('button', { name: DEMO_ACCOUNT });
     await demo.waitFor();
-    assert.equal(
-      await page.getByText('Local sign-in — no Google account is used').isVisible(),
+    expect(await page.getByText('Local sign-in — no Google account is used').isVisible()).toBe(
       true,
     );
-    assert.equal(await page.getByRole('progressbar', { name: 'Signing in' }).count(), 1);
+    expect(await page.getByRole('progressbar', { name: 'Signing in' }).count()).toBe(1);
     await shownWhole(page.getByRole('dialog', { name: 'Choose an account' }));
     await screenshot(page, '02-local-sign-in');
 
     await demo.click();
     await page.waitForURL(/\/menu$/);
     await page.getByRole('progressbar', { name: 'Signing in' }).waitFor({ state: 'detached' });
-    assert.ok(log.includes('signed in Demo Cook'));
-    assert.deepEqual(
-      [...pageErrors(log), ...log.filter((line) => line.startsWith('sign-in failed'))],
-      [],
-    );
-    await context.close();
+    expect(log).toContain('signed in Demo Cook');
+    expect([
+      ...pageErrors(log),
+      ...log.filter((line) => line.startsWith('sign-in failed')),
+    ]).toEqual([]);
   });
+});
 
-  it('offline from the start: logs the line of o and asks to connect; "Ok." closes it', async () => {
-    const { context, page, log } = await phone(app.browser, { offline: true });
-    await serveWhileOffline(context, app.url);
-    await page.goto(`${app.url}/`);
+test.describe('welcome screen offline', () => {
+  test.use({ offline: true });
+
+  test('offline from the start: logs the line of o and asks to connect; "Ok." closes it', async ({
+    page,
+    log,
+  }) => {
+    await page.goto('/');
     await page.waitForURL(/\/welcome$/, { timeout: 8000 });
 
     const dialog = page.getByRole('dialog', { name: NO_NETWORK });
     await dialog.waitFor();
     await titlesHeld(page);
     await screenshot(page, '03-offline-dialog');
-    assert.ok(log.includes(NO), 'the not-connected line is logged');
-    assert.ok(!log.includes(YES));
+    expect(log, 'the not-connected line is logged').toContain(NO);
+    expect(log).not.toContain(YES);
     // The dialog is modal: the screen beneath is out of reach meanwhile.
-    assert.equal(await page.getByRole('button', { name: 'Sign in with Google' }).count(), 0);
+    expect(await page.getByRole('button', { name: 'Sign in with Google' }).count()).toBe(0);
 
     await page.getByRole('button', { name: 'Ok.' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -113,8 +126,7 @@ describe('welcome screen and sign-in', () => {
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('progressbar', { name: 'Signing in' }).waitFor({ state: 'detached' });
-    assert.match(page.url(), /\/welcome$/);
-    assert.ok(log.some((line) => line.startsWith('sign-in failed: SignInCancelled')));
-    await context.close();
+    expect(page.url()).toMatch(/\/welcome$/);
+    expect(log.some((line) => line.startsWith('sign-in failed: SignInCancelled'))).toBe(true);
   });
 });

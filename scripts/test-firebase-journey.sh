@@ -15,4 +15,4 @@ export EXPO_PUBLIC_FIREBASE_EMULATORS="auth=127.0.0.1:9099,firestore=$FIRESTORE_
 npx expo export --platform web --output-dir dist-firebase
 
 CI=true exec npx firebase emulators:exec --only auth --project "$EXPO_PUBLIC_FIREBASE_PROJECT_ID" \
-  "DIST_DIR=dist-firebase node --import tsx --test --test-concurrency=1 e2e/firebase/*.test.ts"
+  "npx playwright test --project=firebase"
