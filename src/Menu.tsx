@@ -19,6 +19,7 @@ import { Icon, type IconName } from './ui/icons';
 import type { Navigator, RootStackParamList, ScreenProps } from './ui/navigation';
 import { ScreenState } from './ui/ScreenState';
 import { colors, defaultText } from './ui/theme';
+import { TimerTray } from './ui/TimerTray';
 import { useScreenState } from './ui/useScreenState';
 
 const background = require('../assets/images/splash_1.webp');
@@ -274,6 +275,7 @@ function MenuScreen({ navigation, route }: ScreenProps<'Menu'>) {
           </View>
         </ScrollView>
       </CoverPicture>
+      <TimerTray atScreenFoot />
 
       <Dialog
         visible={state.contactOpen}

@@ -12,6 +12,7 @@ import { CoverPicture } from './ui/CoverPicture';
 import type { ScreenProps } from './ui/navigation';
 import { ScreenState } from './ui/ScreenState';
 import { colors } from './ui/theme';
+import { TimerTray } from './ui/TimerTray';
 import { useScreenState } from './ui/useScreenState';
 
 const background = require('../assets/images/splash_3.webp');
@@ -49,6 +50,7 @@ export function Favorite(_props: ScreenProps<'favoritelist'>) {
           renderItem={({ item }) => buildRecipe(item.recipe)}
         />
       </CoverPicture>
+      <TimerTray />
       <View style={styles.banner}>
         <AdBanner placement={settings.ads.listBannerPlacement} listener={bannerListener} />
       </View>

@@ -12,6 +12,7 @@ import { Icon } from './ui/icons';
 import type { ScreenProps } from './ui/navigation';
 import { ScreenState } from './ui/ScreenState';
 import { colors } from './ui/theme';
+import { TimerTray } from './ui/TimerTray';
 import { useScreenState } from './ui/useScreenState';
 
 const background = require('../assets/images/background 3.webp');
@@ -208,6 +209,7 @@ export function SearchPage(_props: ScreenProps<'searchservice'>) {
           }}
         />
       </CoverPicture>
+      <TimerTray atScreenFoot />
     </View>
   );
 }

@@ -1,4 +1,8 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type InitialState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -14,6 +18,7 @@ import { Favorite } from '../favoritelist';
 import { Menu } from '../Menu';
 import { appTheme } from './navigationTheme';
 import { ReciepeListCountry } from '../reciepelist_bycountry';
+import { openSharedRecipe } from './sharedRecipe';
 import { SearchPage } from '../searchservice';
 import { SpalshScreen } from '../splashscreen';
 import { TheReciepe } from '../thereciepe';
@@ -21,6 +26,7 @@ import { AdHost } from '../ui/adClient';
 import { LocalAccountChooserHost } from '../ui/LocalAccountChooser';
 import { initialRouteName, type RootStackParamList, type ScreenProps } from '../ui/navigation';
 import { colors } from '../ui/theme';
+import { TimerAnnouncer } from '../ui/TimerAnnouncer';
 import { WelcomeScreen } from '../Welcomescreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -62,6 +68,7 @@ function NavigationBarBackdrop() {
  * launch's splash has already replaced itself before this chunk arrived.
  */
 export function AppNavigator({ handedOver }: { handedOver: boolean }) {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
   const initialState: InitialState | undefined = handedOver
     ? { routes: [{ name: 'welcome_screen' }] }
     : undefined;
@@ -71,6 +78,9 @@ export function AppNavigator({ handedOver }: { handedOver: boolean }) {
           them draw dialogs of their own. */}
       <View style={styles.fill} role="main">
         <NavigationContainer
+          ref={navigation}
+          // A shared recipe's link waits for the menu, which shows only after a sign-in.
+          onStateChange={() => openSharedRecipe(navigation)}
           theme={appTheme}
           linking={linking}
           initialState={initialState}
@@ -90,6 +100,7 @@ export function AppNavigator({ handedOver }: { handedOver: boolean }) {
       </View>
       <LocalAccountChooserHost />
       <AdHost />
+      <TimerAnnouncer />
       <NavigationBarBackdrop />
     </SafeAreaProvider>
   );
