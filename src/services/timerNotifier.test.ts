@@ -86,7 +86,7 @@ describe('timer notifications on the web', () => {
     expect(registration.showNotification).toHaveBeenCalledWith('Miso Soup · Step 3', {
       body: 'Time is up',
       tag: 'timer-1',
-      icon: '/icon-192.png',
+      icon: '/icons/icon-192.png',
     });
     await notifier.withdraw('timer-1');
     expect(closed).toEqual(['timer-1']);

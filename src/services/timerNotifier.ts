@@ -27,7 +27,7 @@ export interface BrowserNotificationParts {
   registration: () => Promise<Registration | null>;
 }
 
-const ICON = '/icon-192.png';
+const ICON = '/icons/icon-192.png';
 
 function browserParts(): BrowserNotificationParts {
   const notification =

@@ -67,7 +67,8 @@ const styles = StyleSheet.create({
     minWidth: 48,
     paddingHorizontal: 18,
     borderRadius: 24,
-    backgroundColor: colors.accent,
+    // A deeper red than the accent: white text on it reads at over 4.5:1.
+    backgroundColor: '#C62828',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
