@@ -51,7 +51,9 @@ export const systemClock: Clock = {
 
 /** What happened to a timer, for the alerts, notifications and announcements. */
 export type TimerEvent =
-  | { readonly type: 'started' | 'resumed' | 'extended'; readonly timer: Timer }
+  /** `seconds`: the time it was started for. */
+  | { readonly type: 'started'; readonly timer: Timer; readonly seconds: number }
+  | { readonly type: 'resumed' | 'extended'; readonly timer: Timer }
   | { readonly type: 'paused' | 'cancelled' | 'dismissed'; readonly timer: Timer }
   /** Timers whose alert starts, all found at one look at the clock. */
   | { readonly type: 'ended'; readonly timers: readonly Timer[] };
@@ -270,7 +272,7 @@ export function createTimerStore({
       };
       set([...timers, timer]);
       if (!loaded) void load();
-      onEvent({ type: 'started', timer });
+      onEvent({ type: 'started', timer, seconds });
       return timer;
     },
     pause(id) {

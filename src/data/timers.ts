@@ -71,9 +71,7 @@ function notify(event: TimerEvent): void {
       const { timer } = event;
       sound?.prepare();
       if (!sound) quietly('alert sound', async () => (sound = await getAlertSound()).prepare());
-      announce(
-        `Timer started: ${timer.name}, ${spokenDuration(Math.round(timeLeftOf(timer) / 1000))}`,
-      );
+      announce(`Timer started: ${timer.name}, ${spokenDuration(Math.round(event.seconds))}`);
       quietly('notification', async () => {
         const notifications = await getTimerNotifications();
         await notifications.ask();
@@ -115,10 +113,6 @@ function notify(event: TimerEvent): void {
 }
 
 export const cookingTimers = createTimerStore({ preferences: getPreferences, onEvent: notify });
-
-function timeLeftOf(timer: Timer): number {
-  return cookingTimers.timeLeft(timer);
-}
 
 // --- what the whole set asks for: sound while any rings, the screen on while any runs ---
 
