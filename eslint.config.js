@@ -10,6 +10,7 @@ module.exports = defineConfig([
       'dist/*',
       'dist-firebase/*',
       'dist-android/*',
+      'dist-android-firebase/*',
       '.expo/*',
       'node_modules/*',
       'e2e-artifacts/*',

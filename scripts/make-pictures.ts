@@ -1236,7 +1236,7 @@ interface Job {
 }
 
 // ---------------------------------------------------------------------------
-// Home-screen icons of the web app
+// Home-screen icons of the web app, and the picture of the phones' launch screen
 
 const WEB_ICONS = path.join(ROOT, 'assets', 'web');
 
@@ -1259,6 +1259,23 @@ function iconSvg(side: number, inset: number): string {
   );
 }
 
+/**
+ * The phones' launch screen: the same ring and pot on nothing, drawn over the
+ * app's dark blue by the system. Android 12 and later show it inside a circle
+ * of two thirds of its side, so the art keeps well inside that.
+ */
+function launchIconSvg(side: number): string {
+  const c = side / 2;
+  const ring = side * 0.3;
+  const art = ring * 1.15;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="0 0 ${side} ${side}">` +
+    `<circle cx="${c}" cy="${c}" r="${r1(ring)}" fill="#161D2D" stroke="#FF5252" stroke-width="${r1(side / 40)}"/>` +
+    `<svg x="${r1(c - art / 2)}" y="${r1(c - art / 2)}" width="${r1(art)}" height="${r1(art)}" viewBox="0 0 36 36">${emojiBody('🍲')}</svg>` +
+    '</svg>'
+  );
+}
+
 function iconJobs(): Job[] {
   const icon = (name: string, side: number, inset: number): Job => ({
     file: path.join(WEB_ICONS, name),
@@ -1270,6 +1287,11 @@ function iconJobs(): Job[] {
     icon('icon-512.png', 512, 0.06),
     icon('icon-maskable-512.png', 512, 0.16),
     icon('apple-touch-icon.png', 180, 0.08),
+    {
+      file: path.join(ROOT, 'assets', 'splash-icon.png'),
+      svg: () => launchIconSvg(1024),
+      png: true,
+    },
   ];
 }
 

@@ -18,7 +18,8 @@ export const manifest = {
   start_url: '/',
   scope: '/',
   display: 'standalone',
-  orientation: 'portrait',
+  // Not locked: the screens redraw for a landscape window, as on phones.
+  orientation: 'any',
   theme_color: BACKGROUND,
   background_color: BACKGROUND,
   icons: [

@@ -11,7 +11,7 @@ import { adDataText, bannerListener, type AdData, type InterstitialResult } from
 import { debugLog } from './services/log';
 import { getCatalogue } from './services/registry';
 import { settings } from './services/settings';
-import { AdBanner, adNetwork } from './ui/adClient';
+import { AdBanner, adNetwork, PrivacyChoices } from './ui/adClient';
 import { CoverPicture } from './ui/CoverPicture';
 import { Dialog, DialogButton } from './ui/Dialog';
 import { lora } from './ui/fonts';
@@ -295,6 +295,8 @@ function MenuScreen({ navigation, route }: ScreenProps<'Menu'>) {
           <Text style={[styles.strong, lora()]}>Morvane</Text>
           <Text style={[styles.text, styles.centred]}>Contact Us</Text>
           <Text style={[styles.strong, lora()]}>{settings.contactEmail}</Text>
+          {/* Only where the ad network's consent message asks for a way back to it. */}
+          <PrivacyChoices />
         </View>
       </Dialog>
 

@@ -2,6 +2,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { CoverPicture } from './ui/CoverPicture';
 import { pacifico } from './ui/fonts';
+import { hideLaunchScreen } from './ui/launchScreen';
 import type { Navigator } from './ui/navigation';
 import { prefetchPictures } from './ui/prefetchPictures';
 import { ScreenState } from './ui/ScreenState';
@@ -66,7 +67,7 @@ export function SpalshScreen({ navigation }: { navigation: Pick<Navigator, 'repl
   const { height } = useWindowDimensions();
 
   return (
-    <View style={styles.column}>
+    <View style={styles.column} onLayout={hideLaunchScreen}>
       <CoverPicture source={bands.top} style={styles.band} />
       <CoverPicture source={bands.middle} style={[styles.band, styles.centre]}>
         <ShimmerText

@@ -18,6 +18,8 @@ export interface FakeNotificationSystem {
   /** Identifiers of the notifications taken off the system's list. */
   dismissed: string[];
   permission: { granted: boolean; canAskAgain: boolean };
+  /** Android's notification channels by id. */
+  channels: Map<string, { importance?: number }>;
   /** How often the system's permission prompt was shown, and what the user answers. */
   prompts: number;
   answer: boolean;
@@ -28,6 +30,7 @@ export function fakeNotificationSystem(): FakeNotificationSystem {
     scheduled: new Map(),
     dismissed: [],
     permission: { granted: false, canAskAgain: true },
+    channels: new Map(),
     prompts: 0,
     answer: true,
   };
@@ -36,6 +39,16 @@ export function fakeNotificationSystem(): FakeNotificationSystem {
     status: system.permission.granted ? 'granted' : 'undetermined',
     expires: 'never',
   });
+  // Android's channel manager has no stand-in in jest-expo: the library's module is this one.
+  jest.doMock('expo-notifications/build/NotificationChannelManager', () => ({
+    __esModule: true,
+    default: {
+      setNotificationChannelAsync: jest.fn(async (id: string, channel: { importance?: number }) => {
+        system.channels.set(id, channel);
+        return channel;
+      }),
+    },
+  }));
   Object.assign(nativeModule('NotificationPermissionsModule'), {
     getPermissionsAsync: jest.fn(async () => status()),
     requestPermissionsAsync: jest.fn(async () => {

@@ -16,7 +16,13 @@ export function createFirebaseAuth(settings: Settings): GoogleAuth {
   connectToAuthEmulator(auth, settings);
   // Firebase accepts only ID tokens issued for the project's web client, so
   // the chooser must be told that client's id; no extra scopes are asked for.
-  GoogleSignin.configure({ webClientId: settings.googleWebClientId || undefined });
+  // On iOS the sign-in itself runs as the project's iOS client, without which
+  // it refuses every sign-in (app.config.ts stops such a build); Android
+  // finds its client by the app's signing key instead.
+  GoogleSignin.configure({
+    webClientId: settings.googleWebClientId || undefined,
+    iosClientId: settings.googleIosClientId || undefined,
+  });
 
   return firebaseGoogleAuth(auth, {
     async chooseAccount() {

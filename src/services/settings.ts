@@ -53,6 +53,11 @@ export interface Settings {
   pictureBucket: string;
   /** OAuth web client id for Google sign-in on phones (Firebase mode only). */
   googleWebClientId: string;
+  /**
+   * OAuth iOS client id for Google sign-in on iPhones (Firebase mode only);
+   * app.config.ts registers its reverse as the URL scheme the sign-in returns to.
+   */
+  googleIosClientId: string;
   adMode: AdMode;
   /** The ad units on phones in "network" mode (see adClient.native.ts). */
   ads: AdPlacements;
@@ -142,6 +147,7 @@ function load(): Settings {
       : null,
     pictureBucket: withTrailingSlash(text(process.env.EXPO_PUBLIC_PICTURE_BUCKET, bucketDefault)),
     googleWebClientId: text(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
+    googleIosClientId: text(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID, ''),
     adMode: adModeOf(process.env.EXPO_PUBLIC_AD_MODE?.trim(), firebase !== null),
     ads: {
       menuBannerPlacement: text(process.env.EXPO_PUBLIC_AD_MENU_BANNER, `${app}_200000000000001`),

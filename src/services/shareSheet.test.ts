@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
 
 import type { ShareContent } from './share';
 
@@ -15,9 +15,11 @@ describe('sharing on phones', () => {
     const share = jest.spyOn(Share, 'share');
     share.mockResolvedValueOnce({ action: Share.sharedAction });
     expect(await createSharing().share(content)).toBe('shared');
-    // iOS (the test platform) takes the link as a link of its own.
+    // iOS takes the link as a link of its own; Android shares one text, the link at its end.
     expect(share).toHaveBeenCalledWith(
-      { title: 'Miso Soup', message: 'Miso Soup', url: content.url },
+      Platform.OS === 'ios'
+        ? { title: 'Miso Soup', message: 'Miso Soup', url: content.url }
+        : { title: 'Miso Soup', message: `Miso Soup\n${content.url}` },
       expect.anything(),
     );
     share.mockResolvedValueOnce({ action: Share.dismissedAction });

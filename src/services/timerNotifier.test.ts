@@ -1,10 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { Platform } from 'react-native';
+
 import type { TimerNotifications } from './timerNotifications';
 import {
   fakeNotificationSystem,
   type FakeNotificationSystem,
 } from '../../test/expoNotificationsNative';
 
+/** Android's channel for the timers' notifications. */
+const TIMER_CHANNEL = 'cooking-timers';
 const notice = { id: 'timer-1', title: 'Miso Soup · Step 3', body: 'Time is up' };
 const at = Date.UTC(2026, 0, 1, 12, 10);
 
@@ -32,6 +36,11 @@ describe('timer notifications on phones (expo-notifications, native side faked)'
       content: expect.objectContaining({ title: 'Miso Soup · Step 3', body: 'Time is up' }),
       trigger: expect.objectContaining({ type: 'date', timestamp: at }),
     });
+    if (Platform.OS === 'android') {
+      // A channel of its own that sounds and shows, made before the prompt (Android 13 asks only then).
+      expect(system.channels.get(TIMER_CHANNEL)).toMatchObject({ importance: 6 });
+      expect(system.scheduled.get('timer-1')?.trigger).toMatchObject({ channelId: TIMER_CHANNEL });
+    }
 
     // Withdrawn: no longer scheduled, and off the system's list if it was shown.
     await notifier.withdraw('timer-1');

@@ -11,9 +11,10 @@ interface AdClient {
   adNetwork: AdNetwork;
   AdBanner: ComponentType<{ placement: string; listener: BannerListener }>;
   AdHost: ComponentType;
+  PrivacyChoices: ComponentType;
 }
 
 const client: AdClient =
   settings.adMode === 'network' ? require('./googleAds.native') : require('./testAds');
 
-export const { adNetwork, AdBanner, AdHost } = client;
+export const { adNetwork, AdBanner, AdHost, PrivacyChoices } = client;

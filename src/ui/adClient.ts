@@ -2,4 +2,4 @@
 // (the phone client's library has no web side). Phones: adClient.native.ts, of
 // the same extension, since Metro tries ".native" before the plain name only
 // within one extension.
-export { adNetwork, AdBanner, AdHost } from './testAds';
+export { adNetwork, AdBanner, AdHost, PrivacyChoices } from './testAds';

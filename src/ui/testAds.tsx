@@ -143,6 +143,14 @@ const modalName = (name: string) =>
   Platform.OS === 'web' ? ({ 'aria-label': name } as object) : {};
 const nativeName = (name: string) => (Platform.OS === 'web' ? {} : { accessibilityLabel: name });
 
+/**
+ * The entry that opens the consent choices again: our test ads ask no
+ * consent, so there is none to change.
+ */
+export function PrivacyChoices() {
+  return null;
+}
+
 /** Shows the interstitial full-screen when one is shown; mounted once at the app's root. */
 export function AdHost() {
   const shown = useSyncExternalStore(
