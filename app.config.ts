@@ -10,6 +10,7 @@ import {
   settingsError,
   skAdNetworkItems,
 } from './plugins/buildSettings';
+import brand from './src/core/brand.json';
 
 // Everything the app reads at run time is fixed here or in EXPO_PUBLIC_*
 // variables at build time (see src/services/settings.ts); nothing secret is
@@ -54,14 +55,14 @@ const googleIosClientId = setting(env, 'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID');
 const easProjectId = setting(env, 'EAS_PROJECT_ID');
 
 const config: ExpoConfig = {
-  name: 'Tavolin Mensario',
+  name: brand.name,
   slug: 'tavolin-mensario',
   version: '1.0.0',
   // Not locked: the screens redraw for a landscape window too.
   orientation: 'default',
   icon: './assets/icon.png',
   userInterfaceStyle: 'dark',
-  backgroundColor: '#0A0E21',
+  backgroundColor: brand.colors.background,
   ios: {
     supportsTablet: true,
     bundleIdentifier: 'app.morvane.tavolin',
@@ -71,7 +72,7 @@ const config: ExpoConfig = {
   android: {
     package: 'app.morvane.tavolin',
     adaptiveIcon: {
-      backgroundColor: '#0A0E21',
+      backgroundColor: brand.colors.background,
       foregroundImage: './assets/android-icon-foreground.png',
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
@@ -95,6 +96,8 @@ const config: ExpoConfig = {
     lang: 'en-US',
   },
   ...(easProjectId ? { extra: { eas: { projectId: easProjectId } } } : {}),
+  // The React Compiler memoises the screens; Jest compiles them the same way (babel.config.js).
+  experiments: { reactCompiler: true },
   plugins: [
     './plugins/withBuildChecks',
     'expo-font',

@@ -28,7 +28,16 @@ module.exports = function (api) {
   const isTest = api.env('test');
   api.cache.using(() => `${isWeb ? 'web' : 'native'}-${isTest ? 'test' : 'app'}`);
   if (isTest) {
-    return { presets: ['babel-preset-expo'], plugins: [dynamicImportToRequire] };
+    return {
+      presets: ['babel-preset-expo'],
+      plugins: [dynamicImportToRequire],
+      // The app's bundler turns the React Compiler on from `experiments.reactCompiler`;
+      // Jest's caller cannot ask for it, so the app's own code is compiled here the
+      // same way (libraries never are), and the tests run what ships.
+      overrides: [
+        { exclude: /node_modules/, plugins: [['babel-plugin-react-compiler', { target: '19' }]] },
+      ],
+    };
   }
   // The worklet plugin embeds each worklet's source text for the native UI
   // runtime; the browser never runs them, so on web we drop that payload.

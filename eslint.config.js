@@ -41,7 +41,7 @@ module.exports = defineConfig([
           ],
         },
       ],
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // Import cycles: scripts/check-cycles.ts, which also counts type-only imports.
       // Packages first, then the project's own modules, each group alphabetical.
       'import/order': [
         'error',
@@ -54,9 +54,11 @@ module.exports = defineConfig([
     },
   },
   {
-    // Layers point one way: app wiring (src/shell) → screens (src/*.tsx) →
-    // shared UI (src/ui), data (src/data) and services (src/services).
-    // Tests may reach across to set a screen up.
+    // Layers point one way, downward only: app wiring (src/shell) → screens
+    // (src/*.tsx) → shared UI (src/ui) → stores (src/data) → services
+    // (src/services) → the recipe record and the app's fixed facts (src/core).
+    // Tests may reach across to set a screen up. scripts/layers.test.ts plants
+    // an upward import in each layer and checks that it is refused.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.contract.ts'],
     rules: {
@@ -67,20 +69,27 @@ module.exports = defineConfig([
             {
               target: './src/ui',
               from: './src',
-              except: ['./ui', './data', './services'],
-              message: 'Shared UI imports no screen and no app wiring.',
+              except: ['./ui', './data', './services', './core'],
+              message:
+                'Shared UI imports only stores, services and core: no screen, no app wiring.',
             },
             {
               target: './src/data',
               from: './src',
-              except: ['./data', './ui', './services'],
-              message: 'Data imports no screen and no app wiring.',
+              except: ['./data', './services', './core'],
+              message: 'Stores import only services and core: no UI, no screen, no app wiring.',
             },
             {
               target: './src/services',
               from: './src',
-              except: ['./services', './data'],
-              message: 'Services import no UI, no screen and no app wiring.',
+              except: ['./services', './core'],
+              message: 'Services import only core: no store, no UI, no screen, no app wiring.',
+            },
+            {
+              target: './src/core',
+              from: './src',
+              except: ['./core'],
+              message: 'Core is the bottom layer: it imports nothing else of the app.',
             },
             {
               target: './src/*.tsx',
@@ -94,7 +103,7 @@ module.exports = defineConfig([
   },
   {
     // Screens reach platform services only through src/services.
-    files: ['src/*.tsx', 'src/*.ts', 'src/data/**', 'src/ui/**'],
+    files: ['src/*.tsx', 'src/*.ts', 'src/data/**', 'src/ui/**', 'src/core/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -49,8 +49,9 @@ const escaped = (file) => `^${rooted(file).replace(/[.*+?^${}()|[\]\\]/g, '\\$&'
 
 /** @type {import('jest').Config} */
 module.exports = {
-  // A cold cache transforms the whole app inside the first test that renders it.
-  testTimeout: 30000,
+  // A cold cache transforms the whole app inside the first test that renders it,
+  // and in `npm test` the builds and browsers of the other lanes share the cores.
+  testTimeout: 90000,
   projects: [
     {
       ...shared,

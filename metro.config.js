@@ -15,11 +15,6 @@ config.cacheVersion = `${config.cacheVersion ?? ''}|${publicSettings}`;
 
 module.exports = config;
 
-// The carousel's published build already carries its worklets' source text and
-// source maps, which only the native UI runtime reads; its TypeScript sources
-// go through our own Babel config instead, which leaves that out on web.
-const carousel = 'react-native-reanimated-carousel';
-
 // A build uses either the Firebase services or the embedded ones, chosen by
 // the same test as src/services/settings.ts. The other side is never called,
 // yet a lazy import() still lands in a phone bundle, which has no code
@@ -49,15 +44,6 @@ const phones = new Set(['android', 'ios']);
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === carousel) {
-    return {
-      type: 'sourceFile',
-      filePath: path.join(
-        path.dirname(require.resolve(`${carousel}/package.json`)),
-        'src/index.tsx',
-      ),
-    };
-  }
   const resolve = resolveRequest ?? context.resolveRequest;
   const resolution =
     phones.has(platform) && firebasePackage.test(moduleName)

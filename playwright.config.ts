@@ -18,7 +18,6 @@ const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(8, cpus(
 export default defineConfig<AppOptions>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  outputDir: 'test-results/playwright',
   fullyParallel: true,
   workers,
   forbidOnly: Boolean(process.env.CI),
@@ -30,8 +29,20 @@ export default defineConfig<AppOptions>({
     actionTimeout: 30_000,
     navigationTimeout: 30_000,
   },
+  // Each project has its output folder, which a run clears first: the two
+  // run at the same time in `npm test`.
   projects: [
-    { name: 'web', testIgnore: 'firebase/**', use: { distDir: 'dist' } },
-    { name: 'firebase', testMatch: 'firebase/**/*.test.ts', use: { distDir: 'dist-firebase' } },
+    {
+      name: 'web',
+      testIgnore: 'firebase/**',
+      outputDir: 'test-results/playwright-web',
+      use: { distDir: 'dist' },
+    },
+    {
+      name: 'firebase',
+      testMatch: 'firebase/**/*.test.ts',
+      outputDir: 'test-results/playwright-firebase',
+      use: { distDir: 'dist-firebase' },
+    },
   ],
 });

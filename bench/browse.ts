@@ -1,47 +1,53 @@
-// Browser figures that go the user's way through the app: splash, welcome,
-// the local demo account, the menu, then the "Soup" category list. Timed in
-// the page's own clock; page scripts are strings, as the TypeScript runner
-// would decorate functions with helpers the page does not have.
+// Browser figures that go the user's way through the app, with the moves the
+// browser suites make (e2e/app.ts): splash, welcome, the local demo account,
+// the menu, then the "Soup" category list or the search. Timed in the page's
+// own clock; page scripts are strings, as the TypeScript runner would decorate
+// functions with helpers the page does not have.
 import { writeFileSync } from 'node:fs';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import type { Build } from './web';
-import { phone, serve } from '../e2e/harness';
+import {
+  categorySlide,
+  chooseDemoAccount,
+  openSearch,
+  throughSplash,
+  typeSearch,
+} from '../e2e/app';
+import { phone, serve, waitForLine } from '../e2e/harness';
 
 const CARD = '[data-testid="recipe-card"]';
 const LIST = '[data-testid="recipe-list"]';
+/** The element a card's label is on: "<name>, <country>, Ratings- <rating>". */
+const CARD_LABEL = `${CARD} [role="button"]`;
 
-async function waitForLine(log: string[], test: (line: string) => boolean, ms: number) {
-  for (let waited = 0; waited < ms && !log.some(test); waited += 50) {
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
+// Every long task of the visit, in the page's clock.
+const longTaskProbe = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+`;
 
-/** Splash (five seconds), welcome, "Sign in with Google", the demo account, the menu. */
+/**
+ * Splash (five seconds), welcome, "Sign in with Google", the demo account, the
+ * menu with its interstitial loaded; returns when the sign-in began, in the
+ * page's clock.
+ */
 async function toMenu(page: Page, url: string, log: string[]): Promise<number> {
-  // Every long task of the visit, in the page's clock.
-  await page.addInitScript(`
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-    }).observe({ type: 'longtask', buffered: true });
-  `);
-  await page.goto(url);
-  await page.waitForURL(/\/welcome$/, { timeout: 20_000 });
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  const account = page.getByRole('button', { name: /demo@tavolin\.example/ });
-  await account.waitFor();
+  await page.addInitScript(longTaskProbe);
+  await throughSplash(page, url);
   // Read while the page is idle: a reading taken later would wait behind the
   // very tasks it is to tell apart.
   const signInAt = (await page.evaluate('performance.now()')) as number;
-  await account.press('Enter');
-  await page.waitForURL(/\/menu$/, { timeout: 20_000 });
-  await page.getByRole('button', { name: 'Breakfast', exact: true }).waitFor();
+  await chooseDemoAccount(page, 'keyboard');
   // The menu's own start-up (favourites, ads, slide pictures) ends before the
-  // tap. The welcome screen's ten-second animation is left running, as a
+  // next step. The welcome screen's ten-second animation is left running, as a
   // user's tap would find it: beneath the menu it redraws and logs every frame.
-  await waitForLine(log, (line) => line.includes('Interstitial Ad: LOADED'), 5_000);
+  await waitForLine(page, log, (line) => line.includes('Interstitial Ad: LOADED'), {
+    timeout: 10_000,
+  });
   await page.waitForTimeout(500);
   return signInAt;
 }
@@ -64,14 +70,14 @@ export interface ListOpen {
   firstCard: string;
 }
 
-// Taps the "Soup" slide and watches every frame until the cards in view fill
+// Taps the marked slide and watches every frame until the cards in view fill
 // the list area (or every card there is, for a list shorter than that). The
 // slide is tapped through its element: the carousel keeps slides away from
-// the centre out of the accessibility tree, so a pointer could not reach it
-// without waiting for the carousel to turn there.
-const openSoup = `(({ size, limitMs }) => new Promise((resolve) => {
-  const slide = document.querySelector('[role="button"][aria-label="Soup"]');
-  if (!slide) { resolve({ error: 'no Soup slide on the menu' }); return; }
+// the centre out of reach of a pointer until it turns there.
+const openMarked = `(({ size, limitMs }) => new Promise((resolve) => {
+  const slide = document.querySelector('[data-bench-tap]');
+  if (!slide) { resolve({ error: 'no marked slide on the menu' }); return; }
+  slide.removeAttribute('data-bench-tap');
   const tap = performance.now();
   slide.click();
   const look = () => {
@@ -87,8 +93,8 @@ const openSoup = `(({ size, limitMs }) => new Promise((resolve) => {
         return r.height > 0 && r.top < box.bottom && r.bottom > box.top;
       }).length;
       if (shown >= want) {
-        // The frame that shows them is the one after the DOM holds them.
-        requestAnimationFrame(() => resolve({ screenful: performance.now() - tap, want }));
+        // Queued from the frame callback: runs once this frame is painted.
+        setTimeout(() => resolve({ screenful: performance.now() - tap, want }), 0);
         return;
       }
     }
@@ -112,8 +118,11 @@ async function settledCards(page: Page): Promise<number> {
 }
 
 async function tapSoup(page: Page, size: number): Promise<ListOpen> {
+  const slide = categorySlide(page, 'Soup');
+  await slide.waitFor({ state: 'attached' });
+  await slide.evaluate((element) => element.setAttribute('data-bench-tap', ''));
   const result = (await page.evaluate(
-    `${openSoup}(${JSON.stringify({ size, limitMs: 120_000 })})`,
+    `${openMarked}(${JSON.stringify({ size, limitMs: 120_000 })})`,
   )) as {
     screenful?: number;
     want?: number;
@@ -123,8 +132,7 @@ async function tapSoup(page: Page, size: number): Promise<ListOpen> {
     throw new Error(`Soup list with ${size} recipes: ${result.error ?? 'no result'}`);
   }
   const mounted = await settledCards(page);
-  const firstCard =
-    (await page.locator(`${CARD} [role="button"]`).first().getAttribute('aria-label')) ?? '';
+  const firstCard = (await page.locator(CARD_LABEL).first().getAttribute('aria-label')) ?? '';
   return { screenful: result.screenful, screenfulCards: result.want!, mounted, firstCard };
 }
 
@@ -170,7 +178,7 @@ export async function listRun(
 ): Promise<ListRun> {
   const { profileTo, memoryLastName } = options;
   const site = await serve(build.dir);
-  const { context, page, log } = await phone(browser);
+  const { context, page, log } = await phone(browser, { serviceWorkers: 'allow' });
   try {
     const signInAt = await toMenu(page, site.url, log);
     const menuLongestTask = await longestTaskSince(page, signInAt);
@@ -283,22 +291,18 @@ async function heapAcrossScroll(page: Page, lastName: string): Promise<MemoryRun
 }
 
 /**
- * Every request of one visit of the embedded build: the sign-in, the menu, the
- * Soup list, a recipe and the search, so that every lazily loaded chunk a user
- * can reach on the way is asked for.
+ * Every request the page makes in one visit of an embedded build: the sign-in,
+ * the menu, the Soup list, a recipe and the search, so that every lazily
+ * loaded chunk a user can reach on the way is asked for. The service worker
+ * runs, as for a user; what it fetches for its own store is not the page's.
  */
-export async function visitRequests(
-  browser: Browser,
-  build: Build,
-): Promise<{ all: string[]; toMenu: string[] }> {
+export async function visitRequests(browser: Browser, build: Build): Promise<string[]> {
   const site = await serve(build.dir);
-  const { context, page, log } = await phone(browser);
+  const { context, page, log } = await phone(browser, { serviceWorkers: 'allow' });
   const requests: string[] = [];
-  page.on('request', (request) => requests.push(request.url()));
-  const paths = (urls: string[]) => urls.map((url) => new URL(url).pathname);
+  page.on('request', (request) => requests.push(new URL(request.url()).pathname));
   try {
     await toMenu(page, site.url, log);
-    const toMenuRequests = paths(requests);
     await tapSoup(page, 1);
     await page
       .getByRole('button', { name: /, Ratings- / })
@@ -309,120 +313,182 @@ export async function visitRequests(
     await page.goBack();
     await page.goBack();
     await page.waitForURL(/\/menu$/);
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
-    const close = page.getByRole('button', { name: 'Close ad' });
-    await close.click({ timeout: 5_000 }).catch(() => undefined);
+    await openSearch(page);
     await page.waitForURL(/\/search$/);
-    const field = page.getByRole('textbox', { name: 'Search The Recipe' });
-    await field.pressSequentially('ch');
+    await typeSearch(page, log, 'ch');
     await page.waitForTimeout(1000);
-    return { all: paths(requests), toMenu: toMenuRequests };
+    return requests;
   } finally {
     await context.close();
     await site.close();
   }
 }
 
-export interface SearchRun {
-  /** ms from each keydown of "h" (making "ch") to the frame after it. */
-  app: number[];
-  /** The same keystroke with the page's console.log a no-op: the keystroke's work without its log. */
-  floor: number[];
-  /** The same for "x" (making "cx", which matches nothing), from the same state. */
-  noMatch: number[];
-  /** Cards on the page after "ch", and the first one's label. */
+// --- the search keystroke ---------------------------------------------------------
+
+export interface SearchSample {
+  /** ms from the keydown to the frame whose cards in view all match the prefix, and fill the view. */
+  painted: number;
+  /** ms from the keydown to the end of the last console write the keystroke caused. */
+  idle: number;
+  /** Lines the keystroke wrote to the console. */
+  lines: number;
+  /** Cards in view in the painted frame. */
   cards: number;
   firstCard: string;
 }
 
-// Installed once: the time of each keydown, and the time just after the frame
-// that follows the input it makes (a task queued from that frame's callback
-// runs after its paint). The log writes its lines the same way, but its frame
-// callback is asked for later, in the app's handler, so this one comes first.
-const keyTimer = `(() => {
-  document.addEventListener('keydown', (e) => { window.__keyAt = performance.now(); window.__keyDone = undefined; }, true);
-  document.addEventListener('input', () => {
-    requestAnimationFrame(() => setTimeout(() => { window.__keyDone = performance.now(); }, 0));
+export interface SearchRun {
+  /** Keystrokes on the build with many recipes. */
+  app: SearchSample[];
+  /** The same keystrokes on the 10-recipe build, in turn with them. */
+  floor: SearchSample[];
+}
+
+// Installed before the app starts: every console write is noted (when it
+// ended, and how many lines it held), and the keydown of a keystroke under
+// watch starts a look at every frame until the cards in view all match.
+const searchProbe = `(() => {
+  const write = console.log;
+  window.__writes = [];
+  console.log = function (...values) {
+    const result = write.apply(this, values);
+    window.__writes.push([performance.now(), String(values[0]).split('\\n').length]);
+    return result;
+  };
+  document.addEventListener('keydown', (event) => {
+    const watch = window.__watch;
+    if (!watch || watch.key !== event.key) return;
+    window.__watch = undefined;
+    const keyAt = event.timeStamp;
+    window.__keyAt = keyAt;
+    const look = () => {
+      const cards = Array.from(document.querySelectorAll('${CARD}')).filter((card) => {
+        const r = card.getBoundingClientRect();
+        return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+      });
+      if (cards.length > 0) {
+        const first = cards[0].getBoundingClientRect();
+        const margin = parseFloat(getComputedStyle(cards[0]).marginTop) || 0;
+        const fit = Math.ceil((innerHeight - first.top) / (first.height + 2 * margin));
+        const names = cards.map((card) => card.querySelector('[role="button"]')?.getAttribute('aria-label') || '');
+        if (names.every((name) => name.startsWith(watch.prefix)) && cards.length >= Math.min(watch.matches, fit)) {
+          setTimeout(() => {
+            window.__painted = { ms: performance.now() - keyAt, cards: cards.length, first: names[0] };
+          }, 0);
+          return;
+        }
+      }
+      if (performance.now() - keyAt > 20000) { window.__painted = { error: 'no matching cards in time' }; return; }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
   }, true);
 })()`;
 
+/** Until the page's log has written nothing for `quietMs`. */
+async function logIdle(page: Page, quietMs = 600): Promise<void> {
+  await page.waitForFunction(
+    `(() => { const w = window.__writes; return w.length === 0 || performance.now() - w[w.length - 1][0] > ${quietMs}; })()`,
+    undefined,
+    { polling: 100, timeout: 60_000 },
+  );
+}
+
+interface SearchPage {
+  page: Page;
+  log: string[];
+  /** Names that begin "Ch" in the build's catalogue. */
+  matches: number;
+  close(): Promise<void>;
+}
+
+async function searchPage(browser: Browser, build: Build, matches: number): Promise<SearchPage> {
+  const site = await serve(build.dir);
+  const { context, page, log } = await phone(browser, { serviceWorkers: 'allow' });
+  await page.addInitScript(searchProbe);
+  await toMenu(page, site.url, log);
+  await openSearch(page);
+  await page.waitForURL(/\/search$/);
+  return {
+    page,
+    log,
+    matches,
+    close: async () => {
+      await context.close();
+      await site.close();
+    },
+  };
+}
+
 /**
- * The search screen of a build whose catalogue has 10,000 recipes: after "c"
- * has stored its documents, keystrokes from the text "c" (which lists every
- * stored document) to "ch" with the app's log writing to the console, to "ch"
- * with the console a no-op (the floor), and to "cx", in turn, each timed from
- * the keydown to the frame that shows the result.
+ * From an empty field, "c" (its query answered and logged), then the timed
+ * keydown of "h": to the frame whose cards in view are all "Ch…" recipes, and
+ * to the end of the log's writing; then the field is emptied again.
+ */
+async function searchStroke(search: SearchPage): Promise<SearchSample> {
+  const { page, log, matches } = search;
+  await typeSearch(page, log, 'c');
+  await logIdle(page);
+  await page.evaluate(
+    `window.__painted = undefined; window.__writes = []; window.__watch = ${JSON.stringify({ key: 'h', prefix: 'Ch', matches })};`,
+  );
+  await page.keyboard.press('h');
+  await page.waitForFunction('window.__painted !== undefined', undefined, { polling: 50 });
+  await logIdle(page);
+  const { painted, keyAt, writes } = (await page.evaluate(
+    '({ painted: window.__painted, keyAt: window.__keyAt, writes: window.__writes })',
+  )) as {
+    painted: { ms?: number; cards?: number; first?: string; error?: string };
+    keyAt: number;
+    writes: [number, number][];
+  };
+  if (painted.error !== undefined || painted.ms === undefined) {
+    throw new Error(`search "ch": ${painted.error ?? 'no result'}`);
+  }
+  const lines = writes.reduce((sum, [, count]) => sum + count, 0);
+  // The capitalised text, the list after each match, then the text itself.
+  if (lines !== matches + 2) {
+    throw new Error(`search "ch": the log wrote ${lines} lines, not the ${matches + 2} expected`);
+  }
+  const sample = {
+    painted: painted.ms,
+    idle: writes.at(-1)![0] - keyAt,
+    lines,
+    cards: painted.cards!,
+    firstCard: painted.first!,
+  };
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  await logIdle(page);
+  return sample;
+}
+
+/**
+ * The search screens of the build with many recipes and of the 10-recipe
+ * build, side by side, the same keystroke on each in turn; the first round
+ * warms the pages' code paths and is not kept.
  */
 export async function searchRun(
   browser: Browser,
-  build: Build,
+  builds: { app: Build; floor: Build },
+  matches: { app: number; floor: number },
   rounds: number,
 ): Promise<SearchRun> {
-  const site = await serve(build.dir);
-  const { context, page, log } = await phone(browser);
-  const run: SearchRun = { app: [], floor: [], noMatch: [], cards: 0, firstCard: '' };
+  const app = await searchPage(browser, builds.app, matches.app);
+  const floor = await searchPage(browser, builds.floor, matches.floor);
+  const run: SearchRun = { app: [], floor: [] };
   try {
-    await toMenu(page, site.url, log);
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await page
-      .getByRole('button', { name: 'Close ad' })
-      .click({ timeout: 5_000 })
-      .catch(() => undefined);
-    await page.waitForURL(/\/search$/);
-    const field = page.getByRole('textbox', { name: 'Search The Recipe' });
-    await field.click();
-    await page.evaluate(keyTimer);
-    await page.keyboard.press('c');
-    // The answer logs its size once per document.
-    await waitForLine(log, (line) => /^\d+$/.test(line), 20_000);
-    const settle = async () => {
-      // Until the log has written what the keystroke queued.
-      let count = -1;
-      while (count !== log.length) {
-        count = log.length;
-        await page.waitForTimeout(300);
-      }
-    };
-    const stroke = async (key: string) => {
-      await page.keyboard.press(key);
-      await page.waitForFunction('window.__keyDone !== undefined', undefined, { polling: 50 });
-      return (await page.evaluate('window.__keyDone - window.__keyAt')) as number;
-    };
-    // "c" alone shows nothing until a longer text has been cut back to it; from
-    // then on it lists every stored document, as before each timed keystroke.
-    await page.keyboard.press('h');
-    await settle();
-    await page.keyboard.press('Backspace');
-    await settle();
-    const back = async () => {
-      await settle();
-      await page.keyboard.press('Backspace');
-      await settle();
-    };
     for (let i = 0; i < rounds + 1; i++) {
-      const app = await stroke('h');
-      if (i === 0) {
-        run.cards = await page.locator(CARD).count();
-        run.firstCard =
-          (await page.locator(`${CARD} [role="button"]`).first().getAttribute('aria-label')) ?? '';
-      }
-      await back();
-      await page.evaluate('window.__consoleLog = console.log; console.log = () => undefined;');
-      const floor = await stroke('h');
-      await back();
-      await page.evaluate('console.log = window.__consoleLog;');
-      const noMatch = await stroke('x');
-      await back();
-      // The first round warms the page's code paths; it is not kept.
-      if (i > 0) {
-        run.app.push(app);
-        run.floor.push(floor);
-        run.noMatch.push(noMatch);
-      }
+      const a = await searchStroke(app);
+      const f = await searchStroke(floor);
+      if (i === 0) continue;
+      run.app.push(a);
+      run.floor.push(f);
     }
     return run;
   } finally {
-    await context.close();
-    await site.close();
+    await app.close();
+    await floor.close();
   }
 }

@@ -1,5 +1,6 @@
-// Logic figures of the benchmark: the search keystroke and the favourites'
-// save and load, each timed beside the bare loop that does the same work.
+// Logic figures of the benchmark: the search keystroke over many stored
+// documents beside the same over few, the catalogue's building and the
+// favourites' save and load, each beside the bare loop that does the same work.
 // Run by `npm run bench` through bench/jest.bench.config.js; it writes its
 // samples as JSON to the file named by BENCH_LOGIC_OUT and asserts only that
 // the app did the work, never how fast.
@@ -7,13 +8,16 @@ import { Console } from 'node:console';
 import { createWriteStream, writeFileSync } from 'node:fs';
 import { devNull } from 'node:os';
 
+import { act, fireEvent } from '@testing-library/react-native';
+
+import { Recipe, recipeToJson } from '../src/core/recipe';
 import * as data from '../src/data/data';
-import { Recipe, recipeToJson } from '../src/data/recipe';
-import { _SearchPageState } from '../src/searchservice';
-import type { CatalogueDocument } from '../src/services/catalogue';
-import { createEmbeddedCatalogue } from '../src/services/embeddedCatalogue';
+import { SearchPage } from '../src/searchservice';
+import { createEmbeddedCatalogue, type EmbeddedCatalogue } from '../src/services/embeddedCatalogue';
+import { clearLog, flushLog, logLines } from '../src/services/log';
 import { type Preferences } from '../src/services/preferences';
-import { setPreferencesForTesting } from '../src/services/registry';
+import { setCatalogueForTesting, setPreferencesForTesting } from '../src/services/registry';
+import { renderStack } from '../test/stack';
 
 jest.mock('expo-asset', () => ({ Asset: { fromModule: jest.fn() } }));
 
@@ -22,11 +26,15 @@ const shipped = require('../catalogue/recipes.json') as Record<string, unknown>[
 const SEARCH_DOCUMENTS = 10_000;
 const FAVOURITES = 1_000;
 const CATALOGUE_SIZE = 10_000;
+/** A smoke run takes every figure once: it shows they can be taken, not what they are. */
+const SMOKE = process.env.BENCH_SMOKE === '1';
 /** Most samples per figure, and the time after which a figure stops sampling. */
-const MAX_SAMPLES = Number(process.env.BENCH_LOGIC_SAMPLES ?? 21);
-const BUDGET_MS = 6_000;
+const MAX_SAMPLES = SMOKE ? 1 : Number(process.env.BENCH_LOGIC_SAMPLES ?? 21);
+const BUDGET_MS = SMOKE ? 0 : 6_000;
 /** Fewest samples per figure, however slow. */
-const MIN_SAMPLES = 3;
+const MIN_SAMPLES = SMOKE ? 1 : 3;
+/** Unrecorded rounds first, which let the JIT settle. */
+const WARM_ROUNDS = SMOKE ? 0 : 3;
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 
@@ -61,7 +69,7 @@ async function alternate(
 ): Promise<Pair> {
   let appMs = 0;
   let floorMs = 0;
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < Math.max(1, WARM_ROUNDS); i++) {
     appMs = await timed(app, 1);
     floorMs = await timed(floor, 1);
     if (appMs + floorMs > 200) break;
@@ -96,91 +104,101 @@ const sink = new Console({
   stdout: createWriteStream(devNull),
   stderr: createWriteStream(devNull),
 });
+/** Lines the log has written to the console; a console message holds a line each. */
 let consoleLines = 0;
 
 beforeAll(() => {
   console.log = (...values: unknown[]) => {
-    consoleLines += 1;
+    consoleLines += String(values[0]).split('\n').length;
     sink.log(...values);
   };
 });
 
-/** Resolves once the log has written everything queued: no line for a few turns. */
-async function logWritten(): Promise<void> {
-  let quiet = 0;
-  while (quiet < 3) {
-    const before = consoleLines;
-    await new Promise((done) => setTimeout(done, 2));
-    quiet = consoleLines === before ? quiet + 1 : 0;
-  }
-}
-
 afterAll(async () => {
   // Nothing of the log may still be under way when Jest tears the module down.
-  await logWritten();
+  flushLog();
   await new Promise((done) => setTimeout(done, 300));
   const out = process.env.BENCH_LOGIC_OUT;
   if (out) writeFileSync(out, JSON.stringify(figures, null, 2));
 });
 
 describe('logic figures', () => {
-  it('search: one keystroke over 10,000 stored documents vs a bare startsWith loop', async () => {
-    // Every stored document shares the initial "C", as after typing "c".
-    const initialC = shipped.filter((d) => String(d.recipeName).startsWith('C'));
-    const catalogue = createEmbeddedCatalogue(variants(initialC, SEARCH_DOCUMENTS), {
-      pictures: {},
-    });
-    const state = new _SearchPageState((condition) => catalogue.query(condition));
-    state.attach();
-    state.onChanged('c');
-    for (let i = 0; i < 100 && state.letterResults.length === 0; i++) {
-      await new Promise((done) => setTimeout(done, 10));
-    }
-    expect(state.letterResults).toHaveLength(SEARCH_DOCUMENTS);
-
-    const names = state.letterResults.map((d: CatalogueDocument) => String(d.get('recipeName')));
-    const bare = (prefix: string) => {
-      const found: string[] = [];
-      for (const name of names) if (name.startsWith(prefix)) found.push(name);
-      return found;
+  it('search: the keystroke "ch" with its render and its log, 10,000 stored documents vs 10', async () => {
+    // The search screen over a catalogue of `size` recipes, rendered anew for
+    // each keystroke: one screen is rendered at a time.
+    type Catalogue = { catalogue: EmbeddedCatalogue; stored: number; matches: number };
+    const catalogueOf = (size: number): Catalogue => {
+      const documents = variants(shipped, size);
+      const names = documents.map((d) => d.recipeName);
+      return {
+        catalogue: createEmbeddedCatalogue(documents, { pictures: {} }),
+        stored: names.filter((name) => name[0]!.toUpperCase() === 'C').length,
+        matches: names.filter((name) => name.startsWith('Ch')).length,
+      };
     };
-    const expected = bare('Ch').length;
+    let cardsShown: string[] = [];
 
-    // Between samples the log writes what the keystrokes queued, as it does
-    // between a user's keystrokes, outside the timed event.
-    await logWritten();
-    const linesBefore = consoleLines;
-    state.initiateSearch('ch');
-    await logWritten();
-    // Every line is written: the capitalised text and the list after each match.
-    expect(consoleLines - linesBefore).toBe(1 + expected);
-    const keystroke = await alternate(
-      () => state.initiateSearch('ch'),
-      () => bare('Ch'),
-      logWritten,
-    );
-    expect(state.shownResults).toHaveLength(expected);
+    /**
+     * From an empty field, "c" and its answer, the log written: as before a
+     * user's "h". Then the keystroke, its render and the log's writing of every
+     * line it made, timed whole and the log alone; ms.
+     */
+    const stroke = async (c: Catalogue) => {
+      setCatalogueForTesting(c.catalogue);
+      const utils = renderStack({ searchservice: SearchPage }, 'searchservice');
+      await act(async () => {});
+      const field = utils.getByLabelText('Search The Recipe');
+      clearLog();
+      fireEvent.changeText(field, 'c');
+      for (let i = 0; i < 1000 && !logLines().includes(String(c.stored)); i++) {
+        await act(async () => {
+          await new Promise((done) => setTimeout(done, 1));
+        });
+      }
+      expect(logLines()).toContain(String(c.stored));
+      flushLog();
+      const before = consoleLines;
+      const t = now();
+      fireEvent.changeText(field, 'ch');
+      const rendered = now();
+      flushLog();
+      const written = now();
+      expect(consoleLines - before).toBe(c.matches + 2);
+      cardsShown = utils
+        .queryAllByRole('button')
+        .map((button) => String(button.props.accessibilityLabel))
+        .filter((label) => label.includes(', Ratings- '));
+      utils.unmount();
+      return { whole: written - t, log: written - rendered };
+    };
 
-    // Diagnostics: keystrokes with fewer matches show how the cost grows with
-    // the number of matches; one that matches nothing is the filter loop alone.
-    const byMatches: { prefix: string; matches: number; pair: Pair }[] = [];
-    for (const typed of ['cx', 'cr', 'co', 'ca']) {
-      const prefix = `C${typed.slice(1)}`;
-      const pair = await alternate(
-        () => state.initiateSearch(typed),
-        () => bare(prefix),
-        logWritten,
-      );
-      expect(state.shownResults).toHaveLength(bare(prefix).length);
-      byMatches.push({ prefix, matches: bare(prefix).length, pair });
+    const big = catalogueOf(SEARCH_DOCUMENTS);
+    const small = catalogueOf(10);
+    const keystroke: Pair = { app: [], floor: [] };
+    const log: Pair = { app: [], floor: [] };
+    const started = now();
+    for (let i = 0; i < WARM_ROUNDS + MAX_SAMPLES; i++) {
+      if (i >= WARM_ROUNDS + MIN_SAMPLES && now() - started > BUDGET_MS) break;
+      const a = await stroke(big);
+      // The cards shown are matches, in order.
+      expect(cardsShown.length).toBeGreaterThan(0);
+      expect(cardsShown.every((label) => label.startsWith('Ch'))).toBe(true);
+      const f = await stroke(small);
+      if (i < WARM_ROUNDS) continue;
+      keystroke.app.push(a.whole);
+      keystroke.floor.push(f.whole);
+      log.app.push(a.log);
+      log.floor.push(f.log);
     }
-    state.detach();
+    setCatalogueForTesting(null);
 
     figures.search = {
       documents: SEARCH_DOCUMENTS,
-      matches: expected,
+      stored: big.stored,
+      matches: big.matches,
+      floorMatches: small.matches,
       keystroke,
-      byMatches,
+      log,
     };
   }, 120_000);
 

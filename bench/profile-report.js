@@ -4,7 +4,9 @@
 //
 //   node bench/profile-report.js <profile.cpuprofile> <export dir>
 //
-// TOP=n shows more rows.
+// TOP=n shows more rows; FROM=ms and TO=ms keep only the samples taken in that
+// stretch of the profile (ms from its start), and BUCKET=ms prints, for each
+// stretch of that length, how busy the thread was and with what.
 const fs = require('node:fs');
 const path = require('node:path');
 const { SourceMapConsumer } = require('source-map-js');
@@ -56,15 +58,28 @@ for (const node of profile.nodes)
 const self = new Map();
 const total = new Map();
 const byPackage = new Map();
+const from = Number(process.env.FROM ?? -Infinity);
+const to = Number(process.env.TO ?? Infinity);
+const bucket = Number(process.env.BUCKET ?? 0);
+const buckets = new Map();
 let all = 0;
+let clock = 0;
 profile.samples.forEach((id, index) => {
   const dt = (profile.timeDeltas[index] ?? 0) / 1000;
+  clock += dt;
+  if (clock < from || clock > to) return;
   all += dt;
   const node = nodes.get(id);
   const key = where(node.callFrame);
   self.set(key, (self.get(key) ?? 0) + dt);
   const pkg = /\[(.*)\]$/.exec(key)?.[1] ?? key;
   byPackage.set(pkg, (byPackage.get(pkg) ?? 0) + dt);
+  if (bucket > 0 && key !== '(idle)') {
+    const start = Math.floor(clock / bucket) * bucket;
+    const packages = buckets.get(start) ?? new Map();
+    packages.set(pkg, (packages.get(pkg) ?? 0) + dt);
+    buckets.set(start, packages);
+  }
   // Inclusive time: once per distinct frame on the sample's stack.
   const seen = new Set();
   for (let at = id; at !== undefined; at = parent.get(at)) {
@@ -87,3 +102,18 @@ console.log(`${profileFile}: ${all.toFixed(1)} ms sampled`);
 print('Self time by package or frame', byPackage);
 print('Self time by function', self);
 print('Total time by function (callees included)', total);
+if (bucket > 0) {
+  console.log(
+    `\nBusy time per ${bucket} ms (from the profile's start), the busiest packages first`,
+  );
+  for (const [start, packages] of [...buckets.entries()].sort((a, b) => a[0] - b[0])) {
+    const busy = [...packages.values()].reduce((sum, ms) => sum + ms, 0);
+    if (busy < bucket / 10) continue;
+    const most = [...packages.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 4)
+      .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
+      .join(', ');
+    console.log(`${String(start).padStart(7)} ms ${busy.toFixed(1).padStart(6)} ms  ${most}`);
+  }
+}

@@ -151,3 +151,14 @@ export async function typeSearch(page: Page, log: readonly string[], text: strin
   await waitForLine(page, log, (line) => /^\d+$/.test(line), { since: typed });
   if (text.length > 1) await field.pressSequentially(text.slice(1));
 }
+
+/**
+ * A category's slide on the menu's carousel, named as it reads ("Soup, Let's
+ * Go Cook"); found also while the carousel has it away from the centre, where
+ * it is kept out of the accessibility tree.
+ */
+export function categorySlide(page: Page, category: string): Locator {
+  return page
+    .getByRole('button', { name: new RegExp(`^${category}\\b`), includeHidden: true })
+    .first();
+}

@@ -175,10 +175,18 @@ export async function phone(
 export function recordLog(page: Page): string[] {
   const log: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'log') log.push(message.text());
+    if (message.type() === 'log') log.push(...logLinesOf(message));
   });
   page.on('pageerror', (error) => log.push(`pageerror: ${error.message}`));
   return log;
+}
+
+/**
+ * The debug log's lines in one console message: the log writes the lines
+ * waiting at a time as one message, a line each.
+ */
+export function logLinesOf(message: ConsoleMessage): string[] {
+  return message.text().split('\n');
 }
 
 /** The uncaught errors among a page's recorded lines; a session ends with none. */
@@ -200,13 +208,14 @@ export async function waitForLine(
   if (seen !== undefined) return seen;
   const message = await page
     .waitForEvent('console', {
-      predicate: (line: ConsoleMessage) => line.type() === 'log' && test(line.text()),
+      predicate: (message: ConsoleMessage) =>
+        message.type() === 'log' && logLinesOf(message).some(test),
       timeout,
     })
     .catch(() => {
       throw new Error(`expected log line did not arrive within ${timeout} ms`);
     });
-  return message.text();
+  return logLinesOf(message).find(test)!;
 }
 
 /** Every picture on the page has finished loading. */

@@ -9,6 +9,7 @@ import {
   openCategory,
   openSearch,
   signIn,
+  throughSplash,
   typeSearch,
 } from './app';
 import { expect, test } from './fixtures';
@@ -72,6 +73,11 @@ async function workerReady(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
+/** Whether the page has a service worker registered (installing or installed). */
+async function registered(page: Page): Promise<boolean> {
+  return page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+}
+
 async function noNetworkDialog(page: Page, log: string[]): Promise<void> {
   const dialog = page.getByRole('dialog', { name: NO_NETWORK });
   await dialog.waitFor({ timeout: 10_000 });
@@ -88,7 +94,12 @@ test.describe('installed', () => {
     page,
     log,
   }) => {
-    await page.goto('/');
+    // Storing the app never competes with the first screens: a first visit
+    // registers no worker during the splash, the welcome screen or the sign-in.
+    await throughSplash(page, '/');
+    expect(await registered(page), 'a worker on the welcome screen').toBe(false);
+    await chooseDemoAccount(page);
+    expect(await registered(page), 'a worker as the menu shows').toBe(false);
     await workerReady(page);
 
     const manifest = await page.evaluate(async () => {
@@ -141,6 +152,51 @@ test.describe('installed', () => {
     await screenshot(page, '25-offline-search-recipe');
     expect(await storedNames(page)).toEqual(['Miso Soup']);
     expect(pageErrors(log)).toEqual([]);
+  });
+
+  test('a first visit that ends at the welcome screen stores the app on the next start', async ({
+    context,
+    page,
+  }) => {
+    await throughSplash(page, '/');
+    // However long the welcome screen shows, a first visit stores nothing
+    // before the menu: the time passing is the point here.
+    await page.waitForTimeout(3000);
+    expect(await registered(page)).toBe(false);
+
+    await page.reload();
+    await throughSplash(page);
+    await workerReady(page);
+    await context.setOffline(true);
+    await page.reload();
+    await throughSplash(page);
+    await page.getByRole('dialog', { name: NO_NETWORK }).waitFor();
+  });
+
+  test('offline, every address of the app opens at the splash screen', async ({
+    context,
+    page,
+  }) => {
+    await signIn(page, { from: '/' });
+    await workerReady(page);
+    await context.setOffline(true);
+    for (const address of [
+      '/',
+      '/welcome',
+      '/menu',
+      '/category?category=Soup',
+      '/country?country=Indian',
+      '/recipe',
+      '/search',
+      '/favourites',
+      '/no/such/screen',
+    ]) {
+      await page.goto(address);
+      await page.getByRole('heading', { name: 'Morvane' }).waitFor();
+      // The navigator has come from the store too: the address follows its stack.
+      await page.waitForURL((url) => url.pathname === '/' && url.search === '');
+      expect(await page.getByText('Reciepe By Country').count(), address).toBe(0);
+    }
   });
 });
 

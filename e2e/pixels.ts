@@ -20,12 +20,24 @@ export interface Pixels {
   readonly data: Buffer;
 }
 
-/** A screenshot of an element, or of the page's viewport, as pixels (no animation is paused). */
+/**
+ * A screenshot of the page's viewport, of a part of it, or of the place where
+ * an element is (read as the page at that moment, so an element replaced by
+ * its like meanwhile, as the launch splash is by the navigator's, still
+ * counts), as pixels. No animation is paused.
+ */
 export async function pixelsOf(
   target: Locator | Page,
   clip?: { x: number; y: number; width: number; height: number },
 ): Promise<Pixels> {
-  const png = await target.screenshot({
+  let page: Page;
+  if ('boundingBox' in target) {
+    page = target.page();
+    const box = await target.boundingBox();
+    if (!box) throw new Error(`${target} is not on the page`);
+    clip = box;
+  } else page = target as Page;
+  const png = await page.screenshot({
     animations: 'allow',
     caret: 'initial',
     ...(clip && { clip }),

@@ -1,6 +1,8 @@
-// Fails when the app's modules import each other in a circle. Type-only
-// imports count: a circle of types still means neither module can be read,
-// moved or tested without the other. (ESLint's import/no-cycle skips them.)
+// Fails when the project's modules import each other in a circle: the app,
+// its tests, scripts and benchmark. Type-only imports count: a circle of types
+// still means neither module can be read, moved or tested without the other.
+// This is the project's one cycle check (ESLint's import/no-cycle, which skips
+// type-only imports and walks every import again per file, is off).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -15,10 +17,10 @@ const parsed = ts.parseJsonConfigFileContent(
   ROOT,
 );
 
-/** The project's own modules under `src/`, each with the project modules it imports. */
+/** The project's own modules, each with the project modules it imports. */
 function importGraph(): Map<string, string[]> {
-  const files = parsed.fileNames.filter((file) =>
-    file.startsWith(path.join(ROOT, 'src') + path.sep),
+  const files = parsed.fileNames.filter(
+    (file) => !file.split(path.sep).includes('node_modules') && !file.endsWith('.d.ts'),
   );
   const graph = new Map<string, string[]>();
   const host = ts.createCompilerHost(parsed.options);

@@ -65,9 +65,9 @@ function templateTarball(dir) {
   return path.join(dir, name);
 }
 
-/** A copy of what prebuild reads: the config, its local plugins and assets. */
+/** A copy of what prebuild reads: the config (with the name and colours it reads), its local plugins and assets. */
 function appCopy(dir) {
-  for (const entry of ['app.config.ts', 'package.json', 'plugins']) {
+  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'src/core/brand.json']) {
     fs.cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'assets'), path.join(dir, 'assets'));

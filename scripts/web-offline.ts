@@ -7,13 +7,15 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import brand from '../src/core/brand.json';
+
 const ROOT = path.resolve(__dirname, '..');
 const ICONS = path.join(ROOT, 'assets', 'web');
-const BACKGROUND = '#0A0E21';
+const BACKGROUND = brand.colors.background;
 
 export const manifest = {
-  name: 'Tavolin Mensario',
-  short_name: 'Tavolin',
+  name: brand.name,
+  short_name: brand.shortName,
   description: 'Recipes by meal and by cuisine, favourites and search, also offline.',
   start_url: '/',
   scope: '/',
@@ -35,13 +37,14 @@ export const manifest = {
 };
 
 // The app registers the worker itself (src/services/offlineWorker.ts), once
-// the first screens' code has arrived.
+// the first screens have all they need: the menu after a sign-in, or the
+// welcome screen on a later start.
 const HEAD = [
   '<link rel="manifest" href="/manifest.webmanifest" />',
   '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
   `<meta name="theme-color" content="${BACKGROUND}" />`,
   '<meta name="mobile-web-app-capable" content="yes" />',
-  '<meta name="apple-mobile-web-app-title" content="Tavolin" />',
+  `<meta name="apple-mobile-web-app-title" content="${brand.shortName}" />`,
 ].join('\n    ');
 
 export async function makeOffline(dist: string): Promise<{ count: number; size: number }> {

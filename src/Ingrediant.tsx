@@ -1,38 +1,32 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { IngrediantItem } from './data/recipe';
+import type { IngrediantItem } from './core/recipe';
 import { checkboxKeys } from './ui/checkboxKeys';
 import { DEFAULT_ICON_SIZE, Icon } from './ui/icons';
-import { ScreenState } from './ui/ScreenState';
 import { colors } from './ui/theme';
-import { useScreenState } from './ui/useScreenState';
 
-/** One line of the ingredient checklist; ticks live only as long as the recipe screen. */
-export class _IngrediantState extends ScreenState {
-  done = false;
-
-  toggledone(): void {
-    this.setState(() => {
-      this.done = !this.done;
-    });
-  }
-
-  /** The badge's symbol for the current tick: a plus to gather, a check once gathered. */
-  _container(): 'add' | 'check' {
-    return this.done ? 'check' : 'add';
-  }
-}
+/**
+ * One line of the ingredient checklist: its done flag, not done when the line
+ * is made. Ticks live only as long as the recipe screen.
+ */
+export const _IngrediantState = {
+  initial: false,
+  toggledone: (done: boolean): boolean => !done,
+  /** The badge's symbol for the tick: a plus to gather, a check once gathered. */
+  _container: (done: boolean): 'add' | 'check' => (done ? 'check' : 'add'),
+} as const;
 
 export function Ingrediant({ ingrediantText }: IngrediantItem) {
-  const state = useScreenState(() => new _IngrediantState());
+  const [done, setDone] = useState<boolean>(_IngrediantState.initial);
   const { height } = useWindowDimensions();
-  const done = state.done;
+  const toggledone = () => setDone(_IngrediantState.toggledone);
   return (
     <Pressable
       accessibilityRole="checkbox"
       aria-checked={done}
-      onPress={() => state.toggledone()}
-      {...checkboxKeys(() => state.toggledone())}
+      onPress={toggledone}
+      {...checkboxKeys(toggledone)}
       style={[styles.row, { backgroundColor: done ? colors.grey : colors.white }]}
     >
       <View style={styles.chevron}>
@@ -43,7 +37,7 @@ export function Ingrediant({ ingrediantText }: IngrediantItem) {
       </Text>
       <View style={styles.badgeSlot}>
         <View style={styles.badge}>
-          <Icon name={state._container()} color={colors.black} />
+          <Icon name={_IngrediantState._container(done)} color={colors.black} />
         </View>
       </View>
     </Pressable>

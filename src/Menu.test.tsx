@@ -4,7 +4,15 @@ import { Text } from 'react-native';
 
 import { renderStack, stackRoutes } from '../test/stack';
 import * as store from './data/data';
-import { Menu, _MenuState, type MenuNavigator } from './Menu';
+import {
+  createMenuInterstitial,
+  favouritesPressed,
+  Menu,
+  menuAtStart,
+  menuReducer,
+  menuStartUp,
+  type MenuAction,
+} from './Menu';
 import { type AdData, type InterstitialListener } from './services/ads';
 import { clearLog, logLines } from './services/log';
 import { settings } from './services/settings';
@@ -123,20 +131,37 @@ describe('menu start-up and interstitial', () => {
     const show = jest.spyOn(adNetwork, 'showInterstitial').mockImplementation(() => undefined);
     jest.spyOn(store, 'LoadData').mockResolvedValue();
     const push = jest.fn();
-    const state = new _MenuState({ push } as unknown as MenuNavigator, 'cook@example.com');
-    state.attach();
+    const ads = createMenuInterstitial();
+    menuStartUp(ads);
     for (const [result, data] of results) listeners[0]?.(result, data);
 
-    expect(state.interstitialLoaded).toBe(shows);
+    expect(ads.interstitialLoaded).toBe(shows);
     expect(load).toHaveBeenCalledTimes(loads);
     clearLog();
-    state.favouritesPressed();
-    state.favouritesPressed();
+    favouritesPressed(ads, { push });
+    favouritesPressed(ads, { push });
     expect(show).toHaveBeenCalledTimes(shows ? 2 : 0);
     expect(logLines()).toEqual(shows ? [] : [NOT_LOADED, NOT_LOADED]);
     expect(push).toHaveBeenCalledTimes(2);
     expect(push).toHaveBeenCalledWith('favoritelist');
-    state.detach();
+    ads.dispose();
+  });
+
+  it('a menu that has gone loads no new ad when a shown one is used up', () => {
+    const listeners: InterstitialListener[] = [];
+    const load = jest
+      .spyOn(adNetwork, 'loadInterstitial')
+      .mockImplementation((_placement, listener) => listeners.push(listener));
+    jest.spyOn(store, 'LoadData').mockResolvedValue();
+    const ads = createMenuInterstitial();
+    menuStartUp(ads);
+    listeners[0]?.('LOADED', {});
+    ads.dispose();
+    clearLog();
+    listeners[0]?.('DISMISSED', { invalidated: true });
+    expect(ads.interstitialLoaded).toBe(false);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(logLines()).toEqual(['>> FAN > Interstitial Ad: DISMISSED --> {"invalidated":true}']);
   });
 
   it('logs every result, and a used-up ad starts a new load', async () => {
@@ -280,6 +305,23 @@ describe('contact dialog', () => {
 });
 
 describe('exit dialog', () => {
+  it('back closes an open dialog first, answers an open exit dialog "NO", and otherwise asks', () => {
+    const back = { type: 'GO_BACK' } as const;
+    const steps: [MenuAction, boolean, boolean][] = [
+      [{ type: '_showDialog' }, true, false],
+      [{ type: 'backPressed', action: back }, false, false],
+      [{ type: 'backPressed', action: back }, false, true],
+      [{ type: 'backPressed', action: back }, false, false],
+      [{ type: 'backPressed', action: back }, false, true],
+      [{ type: 'answerExit' }, false, false],
+    ];
+    let state = menuAtStart;
+    for (const [action, contactOpen, asking] of steps) {
+      state = menuReducer(state, action);
+      expect([state.contactOpen, state.pendingExit !== null]).toEqual([contactOpen, asking]);
+    }
+  });
+
   const back = (navigation: Awaited<ReturnType<typeof openMenu>>['navigation']) =>
     act(async () => navigation.goBack());
 

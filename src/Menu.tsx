@@ -1,26 +1,32 @@
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ContryOrType } from './carosler';
-import * as store from './data/data';
-import { CountryTitile, menuItems } from './data/menudata';
-import { adDataText, bannerListener, type AdData, type InterstitialResult } from './services/ads';
+import { LoadData } from './data/data';
+import { menuItems } from './data/menudata';
+import {
+  adDataText,
+  bannerListener,
+  type AdData,
+  type AdNetwork,
+  type InterstitialResult,
+} from './services/ads';
 import { debugLog } from './services/log';
 import { getCatalogue } from './services/registry';
 import { settings } from './services/settings';
 import { AdBanner, adNetwork, PrivacyChoices } from './ui/adClient';
+import { CountryTitile } from './ui/CountryTitile';
 import { CoverPicture } from './ui/CoverPicture';
 import { Dialog, DialogButton } from './ui/Dialog';
 import { lora } from './ui/fonts';
 import { Icon, type IconName } from './ui/icons';
 import type { Navigator, RootStackParamList, ScreenProps } from './ui/navigation';
-import { ScreenState } from './ui/ScreenState';
+import { useSession } from './ui/session';
 import { colors, defaultText } from './ui/theme';
 import { TimerTray } from './ui/TimerTray';
-import { useScreenState } from './ui/useScreenState';
 
 const background = require('../assets/images/splash_1.webp');
 
@@ -31,140 +37,135 @@ export type MenuNavigator = Navigator &
 /** The line after "Email - " when the menu was opened without an address. */
 export const NO_EMAIL_TEXT = 'not signed in';
 
-// Menus the user has left through the exit dialog, by route. The browser keeps
-// the states it has shown: Forward after leaving would bring such a menu (and
-// the screens above it) back without a sign-in. A sign-in always pushes a new
-// route, so only the left ones are refused.
-const leftMenus = new Set<string>();
-
 /** A removal of the menu that the user asked for with the back key or the browser's back button. */
 export function isUserBack(action: NavigationAction): boolean {
   return action.type === 'GO_BACK' || action.type === 'POP';
 }
 
-export class _MenuState extends ScreenState {
-  /** Set when the interstitial has loaded; nothing on screen depends on it, so no redraw. */
-  interstitialLoaded = false;
-  /** Whether the contact dialog is open. */
-  contactOpen = false;
+function addressOf(Email: string | null | undefined): string | null {
+  return typeof Email === 'string' && Email.trim() !== '' ? Email : null;
+}
+
+/** The contact dialog's status: "Sign In" for a menu opened with an address. */
+export function isSignIn(Email: string | null | undefined): string {
+  return addressOf(Email) !== null ? 'Sign In' : 'Not Sign In';
+}
+
+/** The contact dialog's line after "Email - ". */
+export function Emailer(Email: string | null | undefined): string {
+  return addressOf(Email) ?? NO_EMAIL_TEXT;
+}
+
+/** The menu's dialogs: the contact dialog, and the exit dialog holding the back action it asks about. */
+export interface _MenuState {
+  readonly contactOpen: boolean;
   /** The back action held while the exit dialog asks; null when it is closed. */
-  pendingExit: NavigationAction | null = null;
+  readonly pendingExit: NavigationAction | null;
+}
 
-  constructor(
-    private readonly navigation: MenuNavigator,
-    private readonly Email: string | null | undefined,
-    /** Told when the user has chosen to leave, before the menu goes. */
-    private readonly onLeave: () => void = () => undefined,
-  ) {
-    super();
+export type MenuAction =
+  | { readonly type: '_showDialog' }
+  | { readonly type: 'closeDialog' }
+  /** The back key, or the browser's back button: it closes an open dialog first. */
+  | { readonly type: 'backPressed'; readonly action: NavigationAction }
+  /** The exit dialog's answer; a "YES" then replays the held action. */
+  | { readonly type: 'answerExit' };
+
+export const menuAtStart: _MenuState = { contactOpen: false, pendingExit: null };
+
+export function menuReducer(state: _MenuState, action: MenuAction): _MenuState {
+  switch (action.type) {
+    case '_showDialog':
+      return { ...state, contactOpen: true };
+    case 'closeDialog':
+      return { ...state, contactOpen: false };
+    case 'backPressed':
+      if (state.contactOpen) return { ...state, contactOpen: false };
+      // A second back while the exit dialog asks is a "NO".
+      if (state.pendingExit) return { ...state, pendingExit: null };
+      return { ...state, pendingExit: action.action };
+    case 'answerExit':
+      return { ...state, pendingExit: null };
   }
+}
 
-  private get address(): string | null {
-    return typeof this.Email === 'string' && this.Email.trim() !== '' ? this.Email : null;
-  }
+/**
+ * The menu's interstitial. `interstitialLoaded` is set when one has loaded and
+ * cleared when a dismissed one is used up; nothing on screen depends on it, so
+ * it changes nothing that is drawn.
+ */
+export interface MenuInterstitial {
+  readonly interstitialLoaded: boolean;
+  _loadInterstitialAd(): void;
+  /** Shows the loaded interstitial, or logs that there is none yet. */
+  _showInterstitialAd(): void;
+  /** The menu has gone: a used-up ad is not replaced any more. */
+  dispose(): void;
+}
 
-  get isSignIn(): string {
-    return this.address !== null ? 'Sign In' : 'Not Sign In';
-  }
-
-  get Emailer(): string {
-    return this.address ?? NO_EMAIL_TEXT;
-  }
-
-  protected override initState(): void {
-    // None of these is waited for: the menu shows at once.
-    this._loadInterstitialAd();
-    store.LoadData().catch(() => undefined);
-    adNetwork.initialize();
-    this._loadInterstitialAd();
-    // Every way on from here lists recipes: have the catalogue ready before the first tap.
-    getCatalogue().catch(() => undefined);
-  }
-
-  private readonly interstitialListener = (result: InterstitialResult, data: AdData): void => {
+export function createMenuInterstitial(
+  network: AdNetwork = adNetwork,
+  placement: string = settings.ads.interstitialPlacement,
+): MenuInterstitial {
+  let interstitialLoaded = false;
+  let disposed = false;
+  const interstitialListener = (result: InterstitialResult, data: AdData): void => {
     debugLog(`>> FAN > Interstitial Ad: ${result} --> ${adDataText(data)}`);
     if (result === 'LOADED') {
-      this.interstitialLoaded = true;
+      interstitialLoaded = true;
     } else if (result === 'DISMISSED' && data.invalidated === true) {
-      this.interstitialLoaded = false;
-      // A menu that has gone needs no new ad.
-      if (!this.mounted) return;
-      this._loadInterstitialAd();
+      interstitialLoaded = false;
+      if (disposed) return;
+      ads._loadInterstitialAd();
       debugLog('load ad');
     }
   };
+  const ads: MenuInterstitial = {
+    get interstitialLoaded() {
+      return interstitialLoaded;
+    },
+    _loadInterstitialAd() {
+      network.loadInterstitial(placement, interstitialListener);
+    },
+    _showInterstitialAd() {
+      if (interstitialLoaded) network.showInterstitial();
+      else debugLog('Interstial Ad not yet loaded!');
+    },
+    dispose() {
+      disposed = true;
+    },
+  };
+  return ads;
+}
 
-  _loadInterstitialAd(): void {
-    adNetwork.loadInterstitial(settings.ads.interstitialPlacement, this.interstitialListener);
-  }
+/** What the menu starts when it is created, in this order; none of it is waited for. */
+export function menuStartUp(ads: MenuInterstitial): void {
+  ads._loadInterstitialAd();
+  LoadData().catch(() => undefined);
+  adNetwork.initialize();
+  ads._loadInterstitialAd();
+  // Every way on from here lists recipes: have the catalogue ready before the first tap.
+  getCatalogue().catch(() => undefined);
+}
 
-  _showInterstitialAd(): void {
-    if (this.interstitialLoaded) adNetwork.showInterstitial();
-    else debugLog('Interstial Ad not yet loaded!');
-  }
+// The three shortcut icons: the interstitial first, then the icon's own action.
 
-  // --- the three shortcut icons: the interstitial first, then the icon's own action ---
+export function contactPressed(ads: MenuInterstitial, _showDialog: () => void): void {
+  ads._showInterstitialAd();
+  _showDialog();
+}
 
-  contactPressed(): void {
-    this._showInterstitialAd();
-    this._showDialog();
-  }
+export function favouritesPressed(
+  ads: MenuInterstitial,
+  navigation: Pick<Navigator, 'push'>,
+): void {
+  ads._showInterstitialAd();
+  navigation.push('favoritelist');
+}
 
-  favouritesPressed(): void {
-    this._showInterstitialAd();
-    this.navigation.push('favoritelist');
-  }
-
-  searchPressed(): void {
-    this._showInterstitialAd();
-    this.navigation.push('searchservice');
-  }
-
-  openCountry(value: string): void {
-    this.navigation.push('reciepelist_bycountry', { country: value });
-  }
-
-  // --- contact dialog ---
-
-  _showDialog(): void {
-    this.setState(() => {
-      this.contactOpen = true;
-    });
-  }
-
-  closeDialog(): void {
-    this.setState(() => {
-      this.contactOpen = false;
-    });
-  }
-
-  // --- exit dialog ---
-
-  /** The back key, or the browser's back button: it closes an open dialog first. */
-  backPressed(action: NavigationAction): void {
-    if (this.contactOpen) this.closeDialog();
-    else if (this.pendingExit) this.answerExit(false);
-    else this._onBackPressed(action);
-  }
-
-  /** Asks before leaving; the held action leaves if the answer is yes. */
-  _onBackPressed(action: NavigationAction): void {
-    this.setState(() => {
-      this.pendingExit = action;
-    });
-  }
-
-  /** "YES" leaves the menu with the held action; "NO" or a tap outside keeps it. */
-  answerExit(leave: boolean): void {
-    const action = this.pendingExit;
-    this.setState(() => {
-      this.pendingExit = null;
-    });
-    if (leave && action) {
-      this.onLeave();
-      this.navigation.dispatch(action);
-    }
-  }
+export function searchPressed(ads: MenuInterstitial, navigation: Pick<Navigator, 'push'>): void {
+  ads._showInterstitialAd();
+  navigation.push('searchservice');
 }
 
 function IconButton({
@@ -192,26 +193,34 @@ function IconButton({
 }
 
 export function Menu({ navigation, route }: ScreenProps<'Menu'>) {
-  const [left] = useState(() => leftMenus.has(route.key));
-  useEffect(() => {
-    if (left) navigation.reset({ index: 0, routes: [{ name: 'welcome_screen' }] });
-  }, [left, navigation]);
-  if (left) return <View style={styles.screen} />;
-  return <MenuScreen navigation={navigation} route={route} />;
-}
-
-function MenuScreen({ navigation, route }: ScreenProps<'Menu'>) {
-  const state = useScreenState(
-    () => new _MenuState(navigation, route.params?.Email, () => leftMenus.add(route.key)),
-  );
+  // Leaving the menu ends the session: the navigator then drops every screen behind the sign-in.
+  const session = useSession();
+  const [{ contactOpen, pendingExit }, dispatch] = useReducer(menuReducer, menuAtStart);
+  const [ads] = useState(createMenuInterstitial);
+  useLayoutEffect(() => {
+    menuStartUp(ads);
+    return () => ads.dispose();
+  }, [ads]);
+  const Email = route.params?.Email;
   const { width, height: H } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
   usePreventRemove(true, ({ data }) => {
     // Anything else that removes the menu (a reset, say) is not the user's back.
     if (!isUserBack(data.action)) navigation.dispatch(data.action);
-    else state.backPressed(data.action);
+    else dispatch({ type: 'backPressed', action: data.action });
   });
+
+  /** "YES" leaves the menu with the held action; "NO" or a tap outside keeps it. */
+  const answerExit = (leave: boolean) => {
+    dispatch({ type: 'answerExit' });
+    if (leave && pendingExit) {
+      navigation.dispatch(pendingExit);
+      session.signedOut();
+    }
+  };
+  const showDialog = () => dispatch({ type: '_showDialog' });
+  const closeDialog = () => dispatch({ type: 'closeDialog' });
 
   const gridPadding = H / 50;
   const tileSize = Math.max(0, (width - 2 * gridPadding - 10) / 2);
@@ -227,19 +236,19 @@ function MenuScreen({ navigation, route }: ScreenProps<'Menu'>) {
               icon="accountCircle"
               size={25}
               label="Contact"
-              onPress={() => state.contactPressed()}
+              onPress={() => contactPressed(ads, showDialog)}
             />
             <IconButton
               icon="favorite"
               size={25}
               label="Favourites"
-              onPress={() => state.favouritesPressed()}
+              onPress={() => favouritesPressed(ads, navigation)}
             />
             <IconButton
               icon="search"
               size={30}
               label="Search"
-              onPress={() => state.searchPressed()}
+              onPress={() => searchPressed(ads, navigation)}
             />
           </View>
           <View style={{ height: H / 1.75 }}>
@@ -263,7 +272,9 @@ function MenuScreen({ navigation, route }: ScreenProps<'Menu'>) {
                       key={item.value}
                       item={item}
                       size={tileSize}
-                      onOpen={(value) => state.openCountry(value)}
+                      onOpen={(value) =>
+                        navigation.push('reciepelist_bycountry', { country: value })
+                      }
                     />
                   ))}
                 </View>
@@ -278,14 +289,14 @@ function MenuScreen({ navigation, route }: ScreenProps<'Menu'>) {
       <TimerTray atScreenFoot />
 
       <Dialog
-        visible={state.contactOpen}
-        title={`You Are Currently ${state.isSignIn}`}
-        onDismiss={() => state.closeDialog()}
-        actions={<DialogButton label="Close" onPress={() => state.closeDialog()} />}
+        visible={contactOpen}
+        title={`You Are Currently ${isSignIn(Email)}`}
+        onDismiss={closeDialog}
+        actions={<DialogButton label="Close" onPress={closeDialog} />}
       >
         {/* At least H / 2.5 high; large text makes it taller rather than cut. */}
         <View style={[styles.contact, { minHeight: H / 2.5 }]}>
-          <Text style={styles.text}>{`Email - ${state.Emailer}`}</Text>
+          <Text style={styles.text}>{`Email - ${Emailer(Email)}`}</Text>
           <View style={{ height: 20 }} />
           <View>
             <Text style={styles.text}>{''}</Text>
@@ -301,24 +312,16 @@ function MenuScreen({ navigation, route }: ScreenProps<'Menu'>) {
       </Dialog>
 
       <Dialog
-        visible={state.pendingExit !== null}
+        visible={pendingExit !== null}
         title="Are you sure?"
-        onDismiss={() => state.answerExit(false)}
+        onDismiss={() => answerExit(false)}
         actions={
           <>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => state.answerExit(false)}
-              hitSlop={8}
-            >
+            <Pressable accessibilityRole="button" onPress={() => answerExit(false)} hitSlop={8}>
               <Text style={styles.text}>NO</Text>
             </Pressable>
             <View style={{ height: 16 }} />
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => state.answerExit(true)}
-              hitSlop={8}
-            >
+            <Pressable accessibilityRole="button" onPress={() => answerExit(true)} hitSlop={8}>
               <Text style={styles.text}>YES</Text>
             </Pressable>
           </>

@@ -9,7 +9,8 @@ import { createLocalAuth } from './services/localAuth';
 import { clearLog, logLines } from './services/log';
 import { browserConnectionType } from './services/netInfoConnectivity.web';
 import { setConnectivityForTesting, setGoogleAuthForTesting } from './services/registry';
-import { isEmailAddress, LocalAccountChooserHost } from './ui/LocalAccountChooser';
+import { LocalAccountChooserHost } from './ui/LocalAccountChooser';
+import { isEmailAddress } from './ui/localAccountRules';
 import type { ScreenProps } from './ui/navigation';
 import { WelcomeScreen } from './Welcomescreen';
 

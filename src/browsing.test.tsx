@@ -11,7 +11,7 @@ import {
 } from '../test/fakeCatalogue';
 import { resetFavourites } from '../test/favourites';
 import { renderStack, stackRoutes, svgColour } from '../test/stack';
-import * as store from './data/data';
+import { currentFavoriteList } from './data/useFavoriteList';
 import { logLines } from './services/log';
 import { TheReciepe } from './thereciepe';
 
@@ -71,7 +71,7 @@ describe('browsing', () => {
     expect(logLines().at(-1)).toBe('[Recipe]');
     const [path] = heart.findAll((n) => (n.type as unknown) === 'RNSVGPath');
     expect(svgColour(path?.props.fill)).toBe('#F44336');
-    expect(store.favoritelist.map((r) => r.recipeName)).toEqual(['Borscht']);
+    expect(currentFavoriteList().map((r) => r.recipeName)).toEqual(['Borscht']);
 
     // The list below stays live while the recipe is on top.
     await act(async () => catalogue.emit([...soup, doc('4', recipeFields('Gazpacho'))]));

@@ -2,15 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Fragment, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { buildRecipe, _buildRecipeState } from './buildrecipe';
+import { buildRecipe } from './buildrecipe';
 import { doc, FakeCatalogue, JPEG_BYTES, recipeFields } from '../test/fakeCatalogue';
 import { renderStack, svgColour } from '../test/stack';
-import { Recipe } from './data/recipe';
+import { Recipe } from './core/recipe';
 import { MAX_PICTURE_BYTES } from './services/catalogue';
 import { clearLog, logLines } from './services/log';
 import { setCatalogueForTesting } from './services/registry';
 import { adNetwork } from './ui/adClient';
 import type { ScreenProps } from './ui/navigation';
+import * as pictures from './ui/pictureFromBytes';
 
 const H = 1334; // the test window's height
 
@@ -192,13 +193,28 @@ describe('recipe card', () => {
     expect(screen.getByText('Loading')).toBeOnTheScreen();
   });
 
-  it('drops a download that completes after the card is gone', async () => {
-    const state = new _buildRecipeState('pictures/minestrone.jpg');
-    state.attach();
-    await act(async () => {});
-    state.detach();
+  it('drops a download that completes after the card is gone, and frees what it made', async () => {
+    const { unmount } = await showCards(recipe('Minestrone'));
+    unmount();
+    const made = jest.spyOn(pictures, 'pictureFromBytes');
     await settle(() => catalogue.resolveDownloads(JPEG_BYTES));
-    expect(state.picture).toBeNull();
-    expect(state.pictureBytes).toBeNull();
+    expect(made).not.toHaveBeenCalled();
+    made.mockRestore();
+  });
+
+  it('frees its picture when the card goes', async () => {
+    const release = jest.fn();
+    const made = jest
+      .spyOn(pictures, 'pictureFromBytes')
+      .mockImplementation(() => ({ uri: 'picture:minestrone', release }));
+    const { unmount } = await showCards(recipe('Minestrone'));
+    await settle(() => catalogue.resolveDownloads(JPEG_BYTES));
+    expect(screen.getByTestId('recipe-picture').props.source).toEqual({
+      uri: 'picture:minestrone',
+    });
+    expect(release).not.toHaveBeenCalled();
+    unmount();
+    expect(release).toHaveBeenCalledTimes(1);
+    made.mockRestore();
   });
 });

@@ -1,20 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState, type ReactElement } from 'react';
+import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { Recipe } from './data/recipe';
-import { MAX_PICTURE_BYTES } from './services/catalogue';
-import { debugLog, describeError } from './services/log';
-import { downloadPicture } from './services/registry';
+import type { Recipe } from './core/recipe';
 import { adNetwork } from './ui/adClient';
-import { cardHeight } from './ui/cardLayout';
+import { cardHeight, cardLines, LINE_HEIGHT } from './ui/cardLayout';
 import type { RootStackParamList } from './ui/navigation';
-import { pictureFromBytes, type Picture } from './ui/pictureFromBytes';
 import { ProgressRing } from './ui/ProgressRing';
-import { ScreenState } from './ui/ScreenState';
 import { colors, defaultText } from './ui/theme';
-import { useScreenState } from './ui/useScreenState';
+import { usePicture, type PictureState } from './ui/usePicture';
 
 /** What a card and the recipe screen call a recipe that has no name. */
 export const UNNAMED_RECIPE = 'Unnamed recipe';
@@ -24,77 +19,45 @@ export function shownName(recipe: Recipe): string {
   return recipe.recipeName?.trim() ? recipe.recipeName : UNNAMED_RECIPE;
 }
 
-/** Bytes a download may hand over as a picture: some data, and no more than the limit. */
-export function usablePicture(bytes: Uint8Array | null): bytes is Uint8Array {
-  return bytes !== null && bytes.byteLength > 0 && bytes.byteLength <= MAX_PICTURE_BYTES;
+/** What a screen reader says for a card: the texts it shows, in their order. */
+export function cardLabel(recipe: Recipe): string {
+  return [
+    shownName(recipe),
+    recipe.country,
+    recipe.rating === null ? null : `Ratings- ${recipe.rating}`,
+  ]
+    .filter((part) => part !== null && part !== '')
+    .join(', ');
 }
 
 /**
- * The card's own download of its recipe's picture. Nothing is cached: every
- * card fetches its copy once, when it is created, and drops it when it goes.
+ * The card's own copy of its recipe's picture, downloaded once when the card is
+ * created and dropped with it. The card shows only the picture or its ring: a
+ * failure leaves it waiting, with the failure in the log.
  */
-export class _buildRecipeState extends ScreenState {
-  /** The downloaded picture file; null until a download has delivered bytes. */
-  pictureBytes: Uint8Array | null = null;
-  picture: Picture | null = null;
-
-  constructor(private readonly recipeImage: string | null) {
-    super();
-  }
-
-  protected override initState(): void {
-    adNetwork.initialize();
-    // Without a path there is nothing to fetch: the card keeps its placeholder.
-    if (this.recipeImage) void this.download(this.recipeImage);
-  }
-
-  protected override dispose(): void {
-    this.picture?.release();
-    this.picture = null;
-    this.pictureBytes = null;
-  }
-
-  private async download(path: string): Promise<void> {
-    let bytes: Uint8Array | null;
-    try {
-      bytes = await downloadPicture(path);
-    } catch (failure) {
-      // The card keeps its ring; the failure is told once, here.
-      debugLog(`Recipe card: picture "${path}" failed: ${describeError(failure)}`);
-      return;
-    }
-    if (!this.mounted || !usablePicture(bytes)) return;
-    const picture = pictureFromBytes(bytes);
-    this.setState(() => {
-      this.pictureBytes = bytes;
-      this.picture = picture;
-    });
-  }
-}
+export type _buildRecipeState = PictureState;
 
 type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 function RecipeCard({ recipe }: { recipe: Recipe }) {
-  const state = useScreenState(() => new _buildRecipeState(recipe.recipeImage));
+  // Before the first frame: the ad network first, then the card's own download.
+  useLayoutEffect(() => adNetwork.initialize(), []);
+  const { picture } = usePicture(recipe.recipeImage, { who: 'Recipe card' });
   const navigation = useNavigation<StackNavigation>();
   const { height, fontScale } = useWindowDimensions();
   const boxHeight = cardHeight(height, fontScale);
   // Grown, the lines stand one under the other at their own heights.
   const grown = boxHeight > height / 3;
-  const name = shownName(recipe);
+  const [nameLine, countryLine, ratingLine] = cardLines(height, fontScale);
   // Height of the picture area once laid out; a short screen makes it smaller than the ring.
   const [pictureArea, setPictureArea] = useState<number | null>(null);
-
-  const label = [name, recipe.country, recipe.rating === null ? null : `Ratings- ${recipe.rating}`]
-    .filter((part) => part !== null && part !== '')
-    .join(', ');
 
   return (
     <View testID="recipe-card" style={[styles.box, { height: boxHeight, margin: height / 60 }]}>
       <Pressable
         style={styles.fill}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={cardLabel(recipe)}
         onPress={() => navigation.push('thereciepe', { recipe })}
       >
         <View
@@ -105,10 +68,10 @@ function RecipeCard({ recipe }: { recipe: Recipe }) {
             if (area > 0) setPictureArea(area);
           }}
         >
-          {state.picture ? (
+          {picture ? (
             <Image
               testID="recipe-picture"
-              source={{ uri: state.picture.uri }}
+              source={{ uri: picture.uri }}
               resizeMode="cover"
               style={StyleSheet.absoluteFill}
             />
@@ -118,21 +81,27 @@ function RecipeCard({ recipe }: { recipe: Recipe }) {
           )}
         </View>
         <View style={[styles.texts, { padding: height / 60 }]}>
-          <View style={[styles.nameSlot, grown && styles.natural]}>
+          {/* Each line keeps at least its own height: where the third is tight the
+              lines reach into its inset rather than over one another. */}
+          <View style={[styles.nameSlot, { minHeight: nameLine }, grown && styles.natural]}>
             <Text
               numberOfLines={1}
               ellipsizeMode="tail"
-              style={[styles.text, styles.name, { fontSize: height / 30 }]}
+              style={[
+                styles.text,
+                styles.name,
+                { fontSize: height / 30, lineHeight: (LINE_HEIGHT * height) / 30 },
+              ]}
             >
-              {name}
+              {shownName(recipe)}
             </Text>
           </View>
-          <View style={[styles.lineSlot, grown && styles.natural]}>
+          <View style={[styles.lineSlot, { minHeight: countryLine }, grown && styles.natural]}>
             <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, styles.line]}>
               {recipe.country === null ? '' : `• ${recipe.country}`}
             </Text>
           </View>
-          <View style={[styles.lineSlot, grown && styles.natural]}>
+          <View style={[styles.lineSlot, { minHeight: ratingLine }, grown && styles.natural]}>
             <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, styles.line]}>
               {recipe.rating === null ? '' : `• Ratings- ${recipe.rating}`}
             </Text>
@@ -154,7 +123,9 @@ export function buildRecipe(recipe: Recipe): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: colors.box, borderRadius: 0, overflow: 'hidden' },
+  // The picture's area clips the picture; the box itself lets a tight line
+  // reach past its edge into the margin rather than cut it.
+  box: { backgroundColor: colors.box, borderRadius: 0 },
   fill: { flex: 1 },
   picture: { flex: 2, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   texts: { flex: 1, alignItems: 'stretch' },
@@ -162,7 +133,12 @@ const styles = StyleSheet.create({
   lineSlot: { flex: 1, justifyContent: 'flex-start' },
   text: { color: defaultText.color, textAlign: 'left' },
   name: { fontWeight: '500' },
-  line: { fontSize: defaultText.fontSize, fontWeight: '300' },
+  // Line heights are given at the font's own size: the platform scales them with the text.
+  line: {
+    fontSize: defaultText.fontSize,
+    lineHeight: LINE_HEIGHT * defaultText.fontSize,
+    fontWeight: '300',
+  },
   // Sized by its content or its own height (react-native-web reads `flex: 0` as a zero basis).
   natural: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
 });

@@ -15,13 +15,33 @@ jest.mock('react-native-reanimated-carousel', () => {
   const React = jest.requireActual('react');
   function RecordingCarousel(props: CarouselProps) {
     mockGiven.push(props);
+    const given = (props as { ref?: { current: CarouselRef | null } }).ref;
     return React.createElement(actual.Carousel, {
       ...props,
-      ref: mockCarousel,
+      // The screen's own handle and the test's both reach the carousel.
+      ref: (instance: CarouselRef | null) => {
+        mockCarousel.current = instance;
+        if (given) given.current = instance;
+      },
       onSnapToItem: (index: number) => mockSettled.push(index),
     });
   }
   return { ...actual, Carousel: RecordingCarousel };
+});
+
+// The reanimated mock ends every animation at once; a test that needs a turn
+// to take its real time sets this.
+let mockTurnMs = 0;
+jest.mock('react-native-reanimated', () => {
+  const mock = jest.requireActual('react-native-reanimated/mock');
+  return {
+    ...mock,
+    withTiming: (to: number, _config: unknown, done?: (finished: boolean) => void) => {
+      if (mockTurnMs > 0) setTimeout(() => done?.(true), mockTurnMs);
+      else done?.(true);
+      return to;
+    },
+  };
 });
 
 const mockPush = jest.fn();
@@ -38,6 +58,7 @@ describe('category carousel', () => {
     mockGiven.length = 0;
     mockSettled.length = 0;
     mockPush.mockClear();
+    mockTurnMs = 0;
   });
   afterEach(() => jest.useRealTimers());
 
@@ -75,6 +96,37 @@ describe('category carousel', () => {
     ]);
   });
 
+  it('counts the 4 s from the start of one turn to the start of the next, however long a turn takes', async () => {
+    mockTurnMs = 800;
+    render(<ContryOrType />);
+    await act(async () => {});
+    const started = Date.now();
+    const settledAt: number[] = [];
+    while (settledAt.length < 4) {
+      const before = mockSettled.length;
+      await act(async () => jest.advanceTimersByTime(100));
+      if (mockSettled.length > before) settledAt.push(Date.now() - started);
+    }
+    // Each turn starts on the 4-second beat and settles 800 ms later.
+    expect(settledAt).toEqual([4800, 8800, 12800, 16800]);
+    expect(names(mockSettled)).toEqual(['Lunch', 'Desserts', 'Bread Or Pastry', 'Dinner']);
+  });
+
+  it('waits while a finger is on it, then counts 4 s afresh from when it lets go', async () => {
+    render(<ContryOrType />);
+    await act(async () => {});
+    const band = screen.getByTestId('category-carousel').parent!;
+    await act(async () => jest.advanceTimersByTime(3000));
+    fireEvent(band, 'touchStart');
+    await act(async () => jest.advanceTimersByTime(6000));
+    expect(mockSettled).toEqual([]);
+    fireEvent(band, 'touchEnd');
+    await act(async () => jest.advanceTimersByTime(3999));
+    expect(mockSettled).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(names(mockSettled)).toEqual(['Lunch']);
+  });
+
   it('steps back from Breakfast to Soup', async () => {
     render(<ContryOrType />);
     await act(async () => {});
@@ -97,9 +149,8 @@ describe('category carousel', () => {
       itemSize: 600,
       defaultIndex: 0,
       loop: true,
-      autoplay: true,
-      autoplayInterval: 4000,
-      autoplayDirection: 'forward',
+      // The turning is the screen's own clock (the timing tests above).
+      autoplay: false,
       orientation: 'horizontal',
       animation: { type: 'timing', duration: 800 },
     });

@@ -3,8 +3,8 @@ import { Pressable, Text } from 'react-native';
 
 import { doc, FakeCatalogue, recipeFields } from '../test/fakeCatalogue';
 import { renderStack, stackRoutes } from '../test/stack';
+import { Recipe } from './core/recipe';
 import * as store from './data/data';
-import { Recipe } from './data/recipe';
 import { Favorite } from './favoritelist';
 import { clearLog, logLines } from './services/log';
 import { setCatalogueForTesting } from './services/registry';

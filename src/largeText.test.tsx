@@ -2,8 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 import { Dimensions } from 'react-native';
 
-import { CountryTitile, menuItems } from './data/menudata';
+import { menuItems } from './data/menudata';
 import { cardHeight } from './ui/cardLayout';
+import { CountryTitile } from './ui/CountryTitile';
 
 function setFontScale(fontScale: number) {
   const window = Dimensions.get('window');
@@ -14,8 +15,13 @@ describe('large system text', () => {
   afterEach(() => setFontScale(1));
 
   it.each([
-    // A phone at the usual text size keeps the card at a third of the screen.
+    // Every phone (568 to 932 high) and a 720-high window at the usual text
+    // size keep the card at a third of the screen.
+    [568, 1, false],
+    [720, 1, false],
+    [740, 1, false],
     [844, 1, false],
+    [932, 1, false],
     [1334, 1, false],
     // Twice the text, or a page zoomed to 200 % (half the height in page units): it grows.
     [844, 2, true],
@@ -33,6 +39,9 @@ describe('large system text', () => {
   });
 
   it.each([
+    // The narrowest phone (320 wide) and a 360 × 740 one keep their tiles square.
+    [1, 143.6, { height: 143.6 }],
+    [1, 160.2, { height: 160.2 }],
     [1, 173, { height: 173 }],
     [2, 173, { minHeight: 173 }],
     [1, 84, { minHeight: 84 }],

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { SearchPage } from './searchservice';
+import { abandoned, answered, initiateSearch, searchAtStart, SearchPage } from './searchservice';
 import {
   doc,
   FakeCatalogue,
@@ -259,6 +259,29 @@ describe('search screen', () => {
     clearLog();
     await act(async () => catalogue.queries[0]?.resolve([named('Cod')]));
     expect(logLines()).toEqual([]);
+  });
+
+  it('each step gives a new search and leaves the one it was given as it was', () => {
+    const first = initiateSearch(searchAtStart, 'c');
+    expect(first.query).toEqual({ asked: 1, letter: 'C' });
+    const stored = answered(first.state, first.query!, collection.slice(0, 3));
+    const typed = initiateSearch(stored, 'ch').state;
+    expect(typed.shownResults.map((d) => d.id)).toEqual([
+      'Chicken Tikka Masala',
+      'Chocolate Lava Cake',
+    ]);
+    expect(stored.shownResults).toEqual([]);
+    expect(first.state.letterResults).toEqual([]);
+    expect(searchAtStart).toEqual({
+      letterResults: [],
+      letterNames: [],
+      shownResults: [],
+      text: '',
+      asked: 0,
+    });
+    // An answer to a query abandoned since (the screen has gone) changes nothing.
+    const gone = abandoned(first.state);
+    expect(answered(gone, first.query!, collection)).toBe(gone);
   });
 
   it('draws the field as styled: centred black text, grey hint, black underline', async () => {

@@ -1,19 +1,18 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buildRecipe } from './buildrecipe';
-import { Recipe } from './data/recipe';
+import { createDecodeCache } from './core/decodeCache';
+import { Recipe } from './core/recipe';
 import { type CatalogueDocument } from './services/catalogue';
 import { debugLog, debugLogLines } from './services/log';
 import { getCatalogue } from './services/registry';
 import { CoverPicture } from './ui/CoverPicture';
 import { Icon } from './ui/icons';
 import type { ScreenProps } from './ui/navigation';
-import { ScreenState } from './ui/ScreenState';
 import { colors } from './ui/theme';
 import { TimerTray } from './ui/TimerTray';
-import { useScreenState } from './ui/useScreenState';
 
 const background = require('../assets/images/background 3.webp');
 
@@ -51,114 +50,158 @@ function resultsLine(first: readonly string[], count: number): string {
   return `[${names}${count > LOGGED_NAMES ? `, … ${count - LOGGED_NAMES} more` : ''}]`;
 }
 
-type Query = (condition: { field: 'search'; value: string }) => Promise<CatalogueDocument[]>;
+export type Query = (condition: { field: 'search'; value: string }) => Promise<CatalogueDocument[]>;
 
 const catalogueQuery: Query = (condition) =>
   getCatalogue().then((catalogue) => catalogue.query(condition));
 
-export class _SearchPageState extends ScreenState {
+/**
+ * The search as it stands. Each step below takes one and gives the next,
+ * writing the search's log lines as it goes; none changes the one it is given.
+ */
+export interface _SearchPageState {
   /** Every document of the answers received since the list was last emptied, as delivered. */
-  letterResults: CatalogueDocument[] = [];
-  /** The documents of `letterResults` that match the typed text; the screen lists these. */
-  shownResults: CatalogueDocument[] = [];
+  readonly letterResults: readonly CatalogueDocument[];
   // The names of `letterResults`, read once when they arrive: every keystroke filters them.
-  private letterNames: (string | null)[] = [];
+  readonly letterNames: readonly (string | null)[];
+  /** The documents of `letterResults` that match the typed text; the screen lists these. */
+  readonly shownResults: readonly CatalogueDocument[];
+  /** The field's whole text. */
+  readonly text: string;
+  /**
+   * The number of the latest query. Emptying the field, starting a newer query
+   * or leaving the screen abandons the older one, whose answer is then dropped.
+   */
+  readonly asked: number;
+}
 
-  private text = '';
-  // Each query gets a number; emptying the field or starting a newer query
-  // abandons the older one, whose answer is then dropped when it arrives.
-  private generation = 0;
-  private readonly recipes = new WeakMap<CatalogueDocument, Recipe | null>();
+/** A query `initiateSearch` asks for: the initial to look up, under its number. */
+export interface LetterQuery {
+  readonly asked: number;
+  readonly letter: string;
+}
 
-  constructor(private readonly query: Query = catalogueQuery) {
-    super();
+export const searchAtStart: _SearchPageState = {
+  letterResults: [],
+  letterNames: [],
+  shownResults: [],
+  text: '',
+  asked: 0,
+};
+
+function filter(state: _SearchPageState, text: string): _SearchPageState {
+  const shown: CatalogueDocument[] = [];
+  const names = state.letterNames;
+  const first: string[] = [];
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i];
+    if (name == null || !name.startsWith(text)) continue;
+    shown.push(state.letterResults[i]!);
+    if (first.length < LOGGED_NAMES) first.push(name);
   }
+  // The list as it stood after each match, one line each, formatted when written.
+  debugLogLines(shown.length, (index) => resultsLine(first, index + 1));
+  return { ...state, shownResults: shown };
+}
 
-  /** The field's text changed to `value`. */
-  onChanged(value: string): void {
-    this.text = value;
-    this.initiateSearch(value);
-    this.setState();
+/**
+ * The field's text changed to `value`: the search step, with the query to start
+ * when the text is one character long and nothing is stored.
+ */
+export function initiateSearch(
+  state: _SearchPageState,
+  value: string,
+): { state: _SearchPageState; query: LetterQuery | null } {
+  if (value === '') {
+    debugLog('q');
+    return { state: { ...searchAtStart, asked: state.asked + 1 }, query: null };
+  }
+  const text = capitalised(value);
+  debugLog(text);
+  const typed = { ...state, text: value };
+  if (state.letterResults.length === 0 && characterCount(value) === 1) {
+    const asked = state.asked + 1;
+    return { state: { ...typed, asked }, query: { asked, letter: initial(value) } };
+  }
+  return { state: filter(typed, text), query: null };
+}
+
+/** The answer to query `asked` has arrived: its documents are stored, unless it was abandoned. */
+export function answered(
+  state: _SearchPageState,
+  { asked, letter }: LetterQuery,
+  documents: readonly CatalogueDocument[],
+): _SearchPageState {
+  if (asked !== state.asked) return state;
+  // Retyped to another initial without emptying the field: not this letter's answer.
+  if (initial(state.text) !== letter) return state;
+  const stored = {
+    ...state,
+    letterResults: [...state.letterResults, ...documents],
+    letterNames: [...state.letterNames, ...documents.map(nameOf)],
+  };
+  // The answer's size, once after each document appended.
+  const size = String(documents.length);
+  debugLogLines(documents.length, () => size);
+  // Typed on while the answer was under way: show the matches at once.
+  if (documents.length > 0 && characterCount(state.text) > 1) {
+    return filter(stored, capitalised(state.text));
+  }
+  return stored;
+}
+
+/** Every query still under way is abandoned: the screen has gone. */
+export function abandoned(state: _SearchPageState): _SearchPageState {
+  return { ...state, asked: state.asked + 1 };
+}
+
+/** One one-shot query for every recipe filed under the text's initial. */
+export function searchByName(query: Query, value: string): Promise<CatalogueDocument[]> {
+  return query({ field: 'search', value: initial(value) });
+}
+
+/**
+ * The search of one visit of the screen: the documents to list, and what to
+ * do with each new text of the field.
+ */
+export function useSearch(query: Query = catalogueQuery): {
+  shownResults: readonly CatalogueDocument[];
+  onChanged: (value: string) => void;
+} {
+  // The search's own record, read and replaced only by its steps (never while
+  // drawing); what the screen draws is `shownResults`.
+  const search = useRef(searchAtStart);
+  const [shownResults, setShownResults] = useState(searchAtStart.shownResults);
+  useLayoutEffect(
+    () => () => {
+      search.current = abandoned(search.current);
+    },
+    [],
+  );
+
+  const onChanged = (value: string) => {
+    const step = initiateSearch(search.current, value);
+    search.current = step.state;
+    setShownResults(step.state.shownResults);
     debugLog(value);
-  }
-
-  initiateSearch(value: string): void {
-    if (value === '') {
-      debugLog('q');
-      this.generation += 1;
-      this.letterResults = [];
-      this.letterNames = [];
-      this.shownResults = [];
-      return;
-    }
-    const text = capitalised(value);
-    debugLog(text);
-    if (this.letterResults.length === 0 && characterCount(value) === 1) {
-      const asked = ++this.generation;
-      const letter = initial(value);
-      this.searchByName(value).then(
-        (documents) => this.answered(asked, letter, documents),
-        () => undefined, // a failed query adds nothing; the next one-letter text asks again
-      );
-      return;
-    }
-    this.filter(text);
-  }
-
-  /** One one-shot query for every recipe filed under the text's initial. */
-  searchByName(value: string): Promise<CatalogueDocument[]> {
-    return this.query({ field: 'search', value: initial(value) });
-  }
-
-  private answered(asked: number, letter: string, documents: readonly CatalogueDocument[]): void {
-    if (!this.mounted || asked !== this.generation) return;
-    // Retyped to another initial without emptying the field: not this letter's answer.
-    if (initial(this.text) !== letter) return;
-    for (const document of documents) {
-      this.letterResults.push(document);
-      this.letterNames.push(nameOf(document));
-    }
-    // The answer's size, once after each document appended.
-    const size = String(documents.length);
-    debugLogLines(documents.length, () => size);
-    // Typed on while the answer was under way: show the matches at once.
-    if (documents.length > 0 && characterCount(this.text) > 1) this.filter(capitalised(this.text));
-  }
-
-  private filter(text: string): void {
-    const shown: CatalogueDocument[] = [];
-    this.shownResults = shown;
-    const names = this.letterNames;
-    const first: string[] = [];
-    for (let i = 0; i < names.length; i++) {
-      const name = names[i];
-      if (name == null || !name.startsWith(text)) continue;
-      shown.push(this.letterResults[i]!);
-      if (first.length < LOGGED_NAMES) first.push(name);
-    }
-    // The list as it stood after each match, one line each, formatted when written.
-    debugLogLines(shown.length, (index) => resultsLine(first, index + 1));
-    // One redraw shows every match; redraws asked for within one turn would coalesce anyway.
-    this.setState();
-  }
-
-  /** The card's record for a shown document; null for one that does not decode. */
-  recipeOf(document: CatalogueDocument): Recipe | null {
-    if (!this.recipes.has(document)) {
-      let recipe: Recipe | null = null;
-      try {
-        recipe = Recipe.fromDocument(document);
-      } catch {
-        // A malformed document gets no card rather than taking the screen down.
-      }
-      this.recipes.set(document, recipe);
-    }
-    return this.recipes.get(document) ?? null;
-  }
+    const asking = step.query;
+    if (!asking) return;
+    searchByName(query, value).then(
+      (documents) => {
+        const next = answered(search.current, asking, documents);
+        if (next === search.current) return;
+        search.current = next;
+        setShownResults(next.shownResults);
+      },
+      () => undefined, // a failed query adds nothing; the next one-letter text asks again
+    );
+  };
+  return { shownResults, onChanged };
 }
 
 export function SearchPage(_props: ScreenProps<'searchservice'>) {
-  const state = useScreenState(() => new _SearchPageState());
+  const { shownResults, onChanged } = useSearch();
+  const [recipeOf] = useState(() => createDecodeCache(Recipe.fromDocument));
   const insets = useSafeAreaInsets();
   const [value, setValue] = useState('');
 
@@ -173,7 +216,7 @@ export function SearchPage(_props: ScreenProps<'searchservice'>) {
               value={value}
               onChangeText={(text) => {
                 setValue(text);
-                state.onChanged(text);
+                onChanged(text);
               }}
               placeholder="Search The Recipe  "
               placeholderTextColor={colors.grey}
@@ -195,7 +238,7 @@ export function SearchPage(_props: ScreenProps<'searchservice'>) {
         <View style={{ height: 10 }} />
         <FlatList
           style={styles.fill}
-          data={state.shownResults}
+          data={shownResults}
           keyExtractor={(document) => document.id}
           keyboardShouldPersistTaps="handled"
           // A keystroke's frame builds only the cards that fit on the screen; the
@@ -204,7 +247,8 @@ export function SearchPage(_props: ScreenProps<'searchservice'>) {
           maxToRenderPerBatch={4}
           windowSize={5}
           renderItem={({ item }) => {
-            const recipe = state.recipeOf(item);
+            // A malformed document gets no card rather than taking the screen down.
+            const recipe = recipeOf(item);
             return recipe ? buildRecipe(recipe) : null;
           }}
         />

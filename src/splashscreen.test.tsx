@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from './shell/main';
-import { _SpalshScreenState, resetLaunchForTesting } from './splashscreen';
+import { resetLaunchForTesting, SpalshScreen } from './splashscreen';
 
 describe('splash screen', () => {
   beforeEach(() => {
@@ -26,16 +26,18 @@ describe('splash screen', () => {
 
   it('starts one check per creation, however often it redraws, and none after it is gone', async () => {
     const replace = jest.fn();
-    const state = new _SpalshScreenState({ replace });
-    state.attach();
-    state.attach();
+    const { rerender, unmount } = render(<SpalshScreen navigation={{ replace }} />);
+    // Redrawn, also with a navigator object of another identity.
+    rerender(<SpalshScreen navigation={{ replace }} />);
+    rerender(<SpalshScreen navigation={{ replace }} />);
     await act(async () => jest.advanceTimersByTime(5000));
     expect(replace).toHaveBeenCalledTimes(1);
     expect(replace).toHaveBeenCalledWith('welcome_screen');
+    unmount();
 
-    const gone = new _SpalshScreenState({ replace });
-    gone.attach();
-    gone.detach();
+    resetLaunchForTesting();
+    const gone = render(<SpalshScreen navigation={{ replace }} />);
+    gone.unmount();
     await act(async () => jest.advanceTimersByTime(5000));
     expect(replace).toHaveBeenCalledTimes(1);
   });

@@ -1,3 +1,4 @@
+import { useEffectEvent, useLayoutEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { CoverPicture } from './ui/CoverPicture';
@@ -5,10 +6,8 @@ import { pacifico } from './ui/fonts';
 import { hideLaunchScreen } from './ui/launchScreen';
 import type { Navigator } from './ui/navigation';
 import { prefetchPictures } from './ui/prefetchPictures';
-import { ScreenState } from './ui/ScreenState';
 import { ShimmerText } from './ui/ShimmerText';
 import { colors } from './ui/theme';
-import { useScreenState } from './ui/useScreenState';
 
 export const SESSION_CHECK_MS = 5000;
 
@@ -32,26 +31,16 @@ export function resetLaunchForTesting(): void {
   launchCheck = null;
 }
 
-export class _SpalshScreenState extends ScreenState {
-  constructor(private readonly navigator: Pick<Navigator, 'replace'>) {
-    super();
-  }
-
-  protected override initState(): void {
-    // The welcome screen comes next and must look right even if the network
-    // goes before it shows. (Its connection check is bundled with it.)
-    prefetchPictures([welcomePicture]);
-    void checkForThisLaunch().then((signedIn) => {
-      // The app may have been closed meanwhile; a gone splash hands over nothing.
-      if (signedIn && this.mounted) this.navigatehome();
-    });
-  }
-
-  /** Replaces the splash with the welcome screen, so back from there leaves the app. */
-  navigatehome(): void {
-    this.navigator.replace('welcome_screen');
-  }
-}
+/**
+ * The splash keeps nothing of its own: the launch's one check decides, and
+ * `navigatehome` hands over to the welcome screen, replacing the splash so that
+ * back from there leaves the app.
+ */
+export const _SpalshScreenState = {
+  navigatehome(navigator: Pick<Navigator, 'replace'>): void {
+    navigator.replace('welcome_screen');
+  },
+} as const;
 
 // The welcome screen's background, the same packaged file it shows.
 const welcomePicture = require('../assets/images/backgroundimage2.webp');
@@ -63,7 +52,20 @@ const bands = {
 };
 
 export function SpalshScreen({ navigation }: { navigation: Pick<Navigator, 'replace'> }) {
-  useScreenState(() => new _SpalshScreenState(navigation));
+  const navigatehome = useEffectEvent(() => _SpalshScreenState.navigatehome(navigation));
+  // Once per creation, however often the splash redraws; a gone splash hands over nothing.
+  useLayoutEffect(() => {
+    // The welcome screen comes next and must look right even if the network
+    // goes before it shows. (Its connection check is bundled with it.)
+    prefetchPictures([welcomePicture]);
+    let ended = false;
+    void checkForThisLaunch().then((signedIn) => {
+      if (signedIn && !ended) navigatehome();
+    });
+    return () => {
+      ended = true;
+    };
+  }, []);
   const { height } = useWindowDimensions();
 
   return (

@@ -1,40 +1,33 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { TaskItem } from './data/recipe';
+import type { TaskItem } from './core/recipe';
 import { checkboxKeys } from './ui/checkboxKeys';
-import { ScreenState } from './ui/ScreenState';
 import { colors, defaultText } from './ui/theme';
-import { useScreenState } from './ui/useScreenState';
 
-/** One numbered method step; struck through while the recipe screen is open. */
-export class _TaskState extends ScreenState {
-  done = false;
-
-  toggledone(): void {
-    this.setState(() => {
-      this.done = !this.done;
-    });
-  }
-}
+/** One numbered method step's done flag; struck through while the recipe screen is open. */
+export const _TaskState = {
+  initial: false,
+  toggledone: (done: boolean): boolean => !done,
+} as const;
 
 export function Task({ stepText, stepNumber }: TaskItem) {
-  const state = useScreenState(() => new _TaskState());
+  const [done, setDone] = useState<boolean>(_TaskState.initial);
   const { height } = useWindowDimensions();
   const text = stepText ?? '';
+  const toggledone = () => setDone(_TaskState.toggledone);
   return (
     <Pressable
       accessibilityRole="checkbox"
-      aria-checked={state.done}
+      aria-checked={done}
       accessibilityLabel={`Step ${stepNumber}, ${text}`}
-      onPress={() => state.toggledone()}
-      {...checkboxKeys(() => state.toggledone())}
+      onPress={toggledone}
+      {...checkboxKeys(toggledone)}
     >
       <View style={styles.pill}>
         <Text style={styles.label}>{'Step ' + stepNumber}</Text>
       </View>
-      <Text style={[styles.text, { fontSize: height / 50 }, state.done && styles.struck]}>
-        {text}
-      </Text>
+      <Text style={[styles.text, { fontSize: height / 50 }, done && styles.struck]}>{text}</Text>
     </Pressable>
   );
 }

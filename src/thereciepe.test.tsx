@@ -6,14 +6,16 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { doc, FakeCatalogue, JPEG_BYTES, recipeFields } from '../test/fakeCatalogue';
 import { renderStack, svgColour } from '../test/stack';
+import { Recipe } from './core/recipe';
 import * as store from './data/data';
-import { Recipe } from './data/recipe';
+import { currentFavoriteList } from './data/useFavoriteList';
 import { MAX_PICTURE_BYTES } from './services/catalogue';
 import { clearLog, logLines } from './services/log';
 import { setCatalogueForTesting } from './services/registry';
 import { settings } from './services/settings';
-import { TheReciepe, _TheReciepeState } from './thereciepe';
+import { color1, TheReciepe } from './thereciepe';
 import { adNetwork } from './ui/adClient';
+import * as pictures from './ui/pictureFromBytes';
 import { AD_FILL_DELAY_MS } from './ui/testAds';
 import { resetFavourites } from '../test/favourites';
 import { clearTimers, fakeAlert } from '../test/timers';
@@ -120,6 +122,14 @@ describe('recipe screen', () => {
       '⏱ 20 min',
     ]);
     expect(screen.getByRole('checkbox', { name: '1 onion' })).toBeOnTheScreen();
+    // In the theme's default style, on the screen's own backdrop: no box of its own.
+    expect(screen.getByText('Loading...')).toHaveStyle({
+      color: 'rgb(229, 229, 231)',
+      fontSize: 14,
+    });
+    expect(screen.getByTestId('recipe-screen-pending')).not.toHaveStyle({
+      backgroundColor: expect.anything(),
+    });
 
     await act(async () => catalogue.resolveDownloads(JPEG_BYTES));
     expect(screen.queryByText('Loading...')).toBeNull();
@@ -228,7 +238,7 @@ describe('recipe screen', () => {
     const shown = recipe('Minestrone');
     for (const name of favourites) store.addtoFavorite(name === 'self' ? shown : recipe(name));
     await openRecipe(shown);
-    expect(store.color).toBe(colour);
+    expect(color1(currentFavoriteList(), shown)).toBe(colour);
     expect(heartColour()).toBe(colour);
   });
 
@@ -245,14 +255,14 @@ describe('recipe screen', () => {
     fireEvent.press(heart);
     expect(logLines()).toEqual(['[Recipe, Recipe]', '[Recipe]']);
     expect(heartColour()).toBe('#9E9E9E');
-    expect(store.favoritelist.map((r) => r.recipeName)).toEqual(['Borscht']);
+    expect(currentFavoriteList().map((r) => r.recipeName)).toEqual(['Borscht']);
   });
 
   it('takes out a favourite reached through another record of the same name', async () => {
     store.addtoFavorite(recipe('Minestrone', { rating: '3' }));
     await openRecipe(recipe('Minestrone'));
     fireEvent.press(screen.getByRole('button', { name: 'Favourite' }));
-    expect(store.favoritelist).toEqual([]);
+    expect(currentFavoriteList()).toEqual([]);
     expect(heartColour()).toBe('#9E9E9E');
   });
 
@@ -346,30 +356,40 @@ describe('recipe screen', () => {
     expect(catalogue.downloadCount).toBe(0);
   });
 
-  it('sets the heart colour when the screen mounts, not when its state is built', async () => {
-    store.setColor(store.RED);
-    const state = new _TheReciepeState(recipe('Minestrone'));
-    expect(store.color).toBe(store.RED);
-    expect(catalogue.downloadCount).toBe(0);
-    state.attach();
-    expect(store.color).toBe(store.GREY);
-    state.detach();
+  it('draws each heart from the favourites, never in the colour of the recipe opened before', async () => {
+    const favourite = recipe('Minestrone');
+    store.addtoFavorite(favourite);
+    const { navigation } = renderStack({ Menu: Home, thereciepe: TheReciepe }, 'Menu');
+    const open = (shown: Recipe) =>
+      act(async () => navigation.dispatch(StackActions.push('thereciepe', { recipe: shown })));
+    await open(favourite);
+    expect(heartColour()).toBe('#F44336');
+    await open(recipe('Borscht'));
+    expect(heartColour()).toBe('#9E9E9E');
+    // Pressed on top, the heart below follows the favourites too.
+    fireEvent.press(screen.getByRole('button', { name: 'Favourite' }));
+    await act(async () => navigation.goBack());
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(heartColour()).toBe('#F44336');
+    expect(currentFavoriteList().map((r) => r.recipeName)).toEqual(['Minestrone', 'Borscht']);
   });
 
   it('drops a download that completes after the screen has closed', async () => {
-    const state = new _TheReciepeState(recipe('Minestrone'));
-    state.attach();
-    await act(async () => {});
-    state.detach();
+    const first = await openRecipe(recipe('Minestrone'));
+    first.unmount();
+    clearLog();
     await act(async () => catalogue.downloads[0]?.reject(new Error('late')));
-    expect(state.errorText).toBeNull();
+    // Still told in the log; there is no screen left to show it.
+    expect(logLines()).toEqual([
+      'Recipe screen: picture "pictures/minestrone.jpg" failed: Error: late',
+    ]);
 
-    const other = new _TheReciepeState(recipe('Borscht'));
-    other.attach();
-    await act(async () => {});
-    other.detach();
+    const made = jest.spyOn(pictures, 'pictureFromBytes');
+    const second = await openRecipe(recipe('Borscht'));
+    second.unmount();
     await act(async () => catalogue.resolveDownloads(JPEG_BYTES));
-    expect(other.picture).toBeNull();
+    expect(made).not.toHaveBeenCalled();
+    made.mockRestore();
   });
 });
 

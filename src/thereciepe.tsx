@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Fragment } from 'react';
+import { Fragment, useLayoutEffect } from 'react';
 import {
   Image,
   Pressable,
@@ -11,15 +11,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { shownName, usablePicture } from './buildrecipe';
-import * as store from './data/data';
-import { Recipe } from './data/recipe';
-import { useHeartColor } from './data/useFavourites';
+import { shownName } from './buildrecipe';
+import { Recipe } from './core/recipe';
+import { addtoFavorite } from './data/data';
+import { currentFavoriteList, isFavorite, useFavoriteList } from './data/useFavoriteList';
 import { Ingrediant } from './Ingrediant';
 import { bannerListener } from './services/ads';
-import { MAX_PICTURE_BYTES } from './services/catalogue';
-import { debugLog, describeError } from './services/log';
-import { downloadPicture } from './services/registry';
+import { debugLog } from './services/log';
 import { settings } from './services/settings';
 import { Task } from './task';
 import { AdBanner, adNetwork } from './ui/adClient';
@@ -27,122 +25,33 @@ import { CoverPicture } from './ui/CoverPicture';
 import { lora } from './ui/fonts';
 import { Icon } from './ui/icons';
 import type { ScreenProps } from './ui/navigation';
-import { pictureFromBytes, pictureSize, type Picture } from './ui/pictureFromBytes';
-import { ScreenState } from './ui/ScreenState';
 import { ShareRecipeButton } from './ui/ShareRecipeButton';
 import { StepTimerChips } from './ui/StepTimerChips';
 import { colors, defaultText } from './ui/theme';
 import { TimerTray } from './ui/TimerTray';
+import { usePicture, type PictureState } from './ui/usePicture';
 import { useScreenAwake } from './ui/useScreenAwake';
-import { useScreenState } from './ui/useScreenState';
 
-/** Proportions for a picture whose own size cannot be read. */
-const FALLBACK_ASPECT = 4 / 3;
-
-/** Shown in the picture's place when a failure carries no text of its own. */
-export const PICTURE_FAILED = 'The picture could not be loaded';
+/** The recipe screen's own copy of the picture: waiting, shown, or failed with a text. */
+export type _TheReciepeState = PictureState;
 
 /**
- * The text a failure carries. Some carry none (a browser's failed request
- * event has no message): the screen must still stop saying "Loading...".
+ * The heart's colour for `recipe`: red when a favourite carries its name, grey
+ * otherwise. Drawn from the favourites as they stand, so the heart always
+ * tells the truth about the recipe on screen.
  */
-function errorTextOf(failure: unknown): string {
-  const text =
-    failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
-  return text.trim() ? text : PICTURE_FAILED;
+export function color1(favourites: readonly Recipe[], recipe: Recipe): string {
+  return isFavorite(favourites, recipe) ? colors.red : colors.grey;
 }
 
-/**
- * The heart's colour for `recipe`: red when a favourite carries its name. The
- * name is the only identity a recipe has, so another record of the same recipe
- * counts too.
- */
-export function color1(recipe: Recipe): void {
-  const isFavourite = store.favoritelist.some((entry) => entry.recipeName === recipe.recipeName);
-  store.setColor(isFavourite ? store.RED : store.GREY);
-}
-
-export class _TheReciepeState extends ScreenState {
-  /** The downloaded picture file; null until a download has delivered bytes. */
-  pictureBytes: Uint8Array | null = null;
-  picture: Picture | null = null;
-  /** Width over height of the picture, so it fills the width in its own proportions. */
-  pictureAspect = FALLBACK_ASPECT;
-  /** The download's failure text; null unless it failed. */
-  errorText: string | null = null;
-
-  constructor(readonly recipe: Recipe) {
-    super();
-  }
-
-  /** Sets the process-wide heart colour from the favourites, for this recipe. */
-  color1(): void {
-    color1(this.recipe);
-  }
-
-  protected override initState(): void {
-    // Runs before the first frame is shown, so the heart never shows another recipe's colour.
-    this.color1();
-    adNetwork.initialize();
-    const path = this.recipe.recipeImage;
-    if (path) void this.download(path);
-  }
-
-  protected override dispose(): void {
-    this.picture?.release();
-    this.picture = null;
-    this.pictureBytes = null;
-  }
-
-  /** The heart: toggles the favourite, logs the list and redraws in the new colour. */
-  toggleFavourite(): void {
-    store.addtoFavorite(this.recipe);
-    debugLog(`[${store.favoritelist.map(() => 'Recipe').join(', ')}]`);
-    this.setState();
-  }
-
-  private failed(path: string, failure: unknown): void {
-    debugLog(`Recipe screen: picture "${path}" failed: ${describeError(failure)}`);
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.errorText = errorTextOf(failure);
-    });
-  }
-
-  private async download(path: string): Promise<void> {
-    let bytes: Uint8Array | null;
-    try {
-      bytes = await downloadPicture(path);
-    } catch (failure) {
-      this.failed(path, failure);
-      return;
-    }
-    if (!this.mounted) return;
-    if (bytes !== null && bytes.byteLength > MAX_PICTURE_BYTES) {
-      // More than the limit is no picture: refused as the storage would have.
-      this.failed(path, new Error(`The picture is larger than ${MAX_PICTURE_BYTES} bytes`));
-      return;
-    }
-    // No data: nothing to show and nothing wrong; "Loading..." stays.
-    if (!usablePicture(bytes)) return;
-    const picture = pictureFromBytes(bytes);
-    let aspect = FALLBACK_ASPECT;
-    try {
-      const { width, height } = await pictureSize(picture.uri);
-      if (width > 0 && height > 0) aspect = width / height;
-    } catch {
-      // Bytes the platform cannot measure still get their place, in common proportions.
-    }
-    if (!this.mounted) {
-      picture.release();
-      return;
-    }
-    this.setState(() => {
-      this.pictureBytes = bytes;
-      this.picture = picture;
-      this.pictureAspect = aspect;
-    });
-  }
+/** The heart: toggles the favourite, then logs the list (each item by its type name). */
+export function toggleFavourite(recipe: Recipe): void {
+  addtoFavorite(recipe);
+  debugLog(
+    `[${currentFavoriteList()
+      .map(() => 'Recipe')
+      .join(', ')}]`,
+  );
 }
 
 const cookBackground = require('../assets/images/Cook background.webp');
@@ -156,13 +65,19 @@ function SectionHeader({ title }: { title: string }) {
 }
 
 function RecipeScreen({ recipe }: { recipe: Recipe }) {
-  const state = useScreenState(() => new _TheReciepeState(recipe));
+  // Before the first frame: the ad network first, then the screen's own download.
+  useLayoutEffect(() => adNetwork.initialize(), []);
+  const { picture, aspect, errorText } = usePicture(recipe.recipeImage, {
+    who: 'Recipe screen',
+    measure: true,
+    refuseTooLarge: true,
+  });
   // Cooks read with wet hands: the screen stays on while the recipe is in front.
   useScreenAwake(useIsFocused());
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const ads = settings.ads;
-  const heartColor = useHeartColor();
+  const heartColor = color1(useFavoriteList(), recipe);
 
   return (
     <View style={styles.screen}>
@@ -170,24 +85,17 @@ function RecipeScreen({ recipe }: { recipe: Recipe }) {
       {/* The column and the heart over it share the room above the timer tray. */}
       <View testID="recipe-above-tray" style={styles.fill}>
         <ScrollView contentContainerStyle={{ paddingBottom: 30 + insets.bottom }}>
-          {state.picture ? (
+          {picture ? (
             <Image
               testID="recipe-screen-picture"
-              source={{ uri: state.picture.uri }}
+              source={{ uri: picture.uri }}
               resizeMode="cover"
               accessibilityIgnoresInvertColors
-              style={[styles.picture, { aspectRatio: state.pictureAspect }]}
+              style={[styles.picture, { aspectRatio: aspect }]}
             />
           ) : (
-            // The theme's light text would vanish on the white backdrop: it stands on
-            // a dark block the picture's likely size, so nothing jumps much when it comes.
-            <View
-              testID="recipe-screen-pending"
-              style={[styles.pending, { paddingTop: 20 + insets.top }]}
-            >
-              <Text style={[defaultText, styles.pendingText]}>
-                {state.errorText ?? 'Loading...'}
-              </Text>
+            <View testID="recipe-screen-pending" style={{ paddingTop: insets.top }}>
+              <Text style={defaultText}>{errorText ?? 'Loading...'}</Text>
             </View>
           )}
           <View style={styles.gap} />
@@ -231,7 +139,7 @@ function RecipeScreen({ recipe }: { recipe: Recipe }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Favourite"
-          onPress={() => state.toggleFavourite()}
+          onPress={() => toggleFavourite(recipe)}
           style={({ pressed }) => [
             styles.heart,
             { bottom: 16 + insets.bottom },
@@ -271,15 +179,6 @@ const styles = StyleSheet.create({
   // The picture fills the screen whatever its own size: the browser would
   // otherwise draw it at its natural size and let it overflow the screen.
   picture: { width: '100%' },
-  pending: {
-    width: '100%',
-    aspectRatio: FALLBACK_ASPECT,
-    backgroundColor: colors.box,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-  },
-  pendingText: { textAlign: 'center' },
   gap: { height: 20 },
   title: {
     ...lora(700),

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { RECIPE_KEYS } from '../../src/data/recipe';
+import { RECIPE_KEYS } from '../../src/core/recipe';
 
 export const CATALOGUE_FILE = 'recipes.json';
 export const PICTURES_FOLDER = 'pictures';

@@ -15,7 +15,7 @@ import {
 } from './catalogueFiles';
 import { documentId } from './documentId';
 import { CATEGORIES, COUNTRIES, editDistance, nearest } from './reachable';
-import { kindOf, Recipe, RecipeDecodeError } from '../../src/data/recipe';
+import { kindOf, Recipe, RecipeDecodeError } from '../../src/core/recipe';
 import { MAX_PICTURE_BYTES } from '../../src/services/catalogue';
 
 export interface Problem {

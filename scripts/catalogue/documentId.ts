@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { recipeSlug } from '../../src/data/recipeSlug';
+import { recipeSlug } from '../../src/core/recipeSlug';
 
 /**
  * The document id a recipe is published under, made from its name so that

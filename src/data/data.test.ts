@@ -1,5 +1,5 @@
 import type * as DataModule from './data';
-import { Recipe, recipeToJson } from './recipe';
+import { Recipe, recipeToJson } from '../core/recipe';
 import type * as LogModule from '../services/log';
 import type * as RegistryModule from '../services/registry';
 

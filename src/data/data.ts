@@ -5,7 +5,7 @@
 // ever write it without having read it first: a save before a successful load
 // would replace favourites the process has never seen. Toggles made before
 // that load are kept and replayed on the list it reads.
-import { type FieldMap, Recipe, recipeToJson } from './recipe';
+import { type FieldMap, Recipe, recipeToJson } from '../core/recipe';
 import { debugLog, describeError } from '../services/log';
 import type { Preferences } from '../services/preferences';
 import { getPreferences } from '../services/registry';

@@ -1,4 +1,3 @@
-import { Recipe } from './recipe';
 import {
   DEFAULT_WEB_APP_URL,
   findRecipeBySlug,
@@ -6,6 +5,7 @@ import {
   slugOfPath,
   webAppAddress,
 } from './recipeLinks';
+import { Recipe } from '../core/recipe';
 
 const named = (recipeName: string | null) => ({ recipeName }) as Pick<Recipe, 'recipeName'>;
 

@@ -1,8 +1,8 @@
 // A recipe's shareable address: the web app's address plus "/recipe/<slug>",
 // the slug being the one the catalogue files the recipe under. Opening the
 // address finds the recipe again by that slug.
-import { Recipe } from './recipe';
-import { recipeSlug } from './recipeSlug';
+import { Recipe } from '../core/recipe';
+import { recipeSlug } from '../core/recipeSlug';
 import { debugLog, describeError } from '../services/log';
 import { getCatalogue } from '../services/registry';
 import { settings } from '../services/settings';

@@ -7,7 +7,7 @@ import type {
   LiveListObserver,
   PictureStorage,
 } from './catalogue';
-import { Recipe } from '../data/recipe';
+import { Recipe } from '../core/recipe';
 
 type Fields = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import type { FieldLookup, FieldMap } from '../data/recipe';
+import type { FieldLookup, FieldMap } from '../core/recipe';
 
 /** Pictures larger than this are refused, never cut short. */
 export const MAX_PICTURE_BYTES = 10_000_000;

@@ -9,7 +9,7 @@ import {
   type PictureLoader,
   type PictureModule,
 } from './embeddedCatalogue';
-import { Recipe } from '../data/recipe';
+import { Recipe } from '../core/recipe';
 
 jest.mock('expo-asset', () => ({ Asset: { fromModule: jest.fn() } }));
 

@@ -12,7 +12,8 @@ import {
   type PictureStorage,
 } from './catalogue';
 import { picturePath } from './picturePath';
-import { recipeSlug } from '../data/recipeSlug';
+import { createListeners } from '../core/listeners';
+import { recipeSlug } from '../core/recipeSlug';
 
 /** What a packaged picture's static require gives. */
 export type PictureModule = Parameters<typeof Asset.fromModule>[0];
@@ -220,7 +221,7 @@ export function createEmbeddedCatalogue(
   /** One document object per document, made when first delivered and dropped when it changes. */
   const made = new Map<string, CatalogueDocument>();
   /** Told of each change, synchronously, with the fields before and after. */
-  const watchers = new Set<(before: Fields | undefined, after: Fields | undefined) => void>();
+  const watchers = createListeners<[before: Fields | undefined, after: Fields | undefined]>();
 
   const idOf = documentIds();
   const addDocument = (index: number) => {
@@ -256,7 +257,7 @@ export function createEmbeddedCatalogue(
     else stored.set(id, after);
     made.delete(id);
     indexes.update(id, before, after);
-    watchers.forEach((watcher) => watcher(before, after));
+    watchers.notify(before, after);
   }
 
   function documentOf(id: string): CatalogueDocument {
@@ -305,9 +306,10 @@ export function createEmbeddedCatalogue(
       const watcher = (before: Fields | undefined, after: Fields | undefined) => {
         if (listed(before) || listed(after)) observer.next(resultSet(condition));
       };
+      let unwatch: (() => void) | null = null;
       const start = () => {
         if (!open) return;
-        watchers.add(watcher);
+        unwatch = watchers.subscribe(watcher);
         observer.next(resultSet(condition));
       };
       // As from the backend, the first result set comes after listen has returned,
@@ -316,7 +318,7 @@ export function createEmbeddedCatalogue(
       else queueMicrotask(start);
       return () => {
         open = false;
-        watchers.delete(watcher);
+        unwatch?.();
       };
     },
 

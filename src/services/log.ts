@@ -1,11 +1,13 @@
 // One debug log for the whole app. Lines go to the platform's standard output
 // (console) and to a small in-memory ring that tests and the browser suite read.
 //
-// Writing to the console is the costly part (a search writes a line per match),
-// so it never happens inside the event that wrote the lines: they are queued
-// and written after the next frame, in order, a few milliseconds at a time. A
-// run of lines made by one rule (`debugLogLines`) is kept as one entry and each
-// of its lines is only formatted when it is read or written.
+// Writing to the console is the costly part (a search writes a line per match,
+// and each console call costs far more than the characters it carries), so it
+// never happens inside the event that wrote the lines: they are queued and
+// written after the next frame, in order, the waiting lines joined into a few
+// console messages of a line each, a few milliseconds at a time. A run of
+// lines made by one rule (`debugLogLines`) is kept as one entry and each of its
+// lines is only formatted when it is read or written.
 type Listener = (line: string) => void;
 
 /** A run of `count` lines, the i-th formatted by `line(i)` when needed. */
@@ -17,10 +19,19 @@ interface LineRun {
 type Entry = string | LineRun;
 
 const MAX_LINES = 2000;
-/** Longest stretch of console writing at a time. */
-const WRITE_SLICE_MS = 4;
+/**
+ * Longest stretch of console writing at a time; the next stretch is the next
+ * task, so input and frames due meanwhile go first.
+ */
+const WRITE_SLICE_MS = 8;
 /** A page in the background gets no frames: the queue is written anyway after this. */
 const LATEST_WRITE_MS = 250;
+/**
+ * Most characters joined into one console message. Android's log keeps about
+ * 4 KB of each message and drops the rest; this leaves room for letters that
+ * take more than a byte. A longer line is written alone, as it would be anyway.
+ */
+export const MAX_WRITE_CHARS = 3000;
 
 // The ring keeps up to twice the limit and is trimmed in one go, so a burst of
 // lines costs the same for each line.
@@ -31,10 +42,12 @@ let readCache: readonly string[] | null = null;
 const listeners = new Set<Listener>();
 
 // Entries not yet written to the console, from `head` on; `written` lines of
-// the one at `head` are.
+// the one at `head` are, and `carried` is the next of them when it has been
+// formatted already.
 let queue: Entry[] = [];
 let head = 0;
 let written = 0;
+let carried: string | null = null;
 let scheduled = false;
 
 const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
@@ -84,29 +97,67 @@ function schedule(): void {
   setTimeout(writeSome, LATEST_WRITE_MS);
 }
 
-function writeSome(): void {
-  if (!scheduled) return;
-  scheduled = false;
-  const started = now();
-  let count = 0;
+/** The next waiting lines, as many as fit in one console message (at least one). */
+function takeLines(): string[] {
+  const lines: string[] = [];
+  let size = 0;
   while (head < queue.length) {
     const entry = queue[head]!;
-    const line = lineOf(entry, written);
+    const line = carried ?? lineOf(entry, written);
+    if (lines.length > 0 && size + line.length > MAX_WRITE_CHARS) {
+      carried = line;
+      break;
+    }
+    carried = null;
+    lines.push(line);
+    size += line.length + 1;
     written += 1;
     if (written >= sizeOf(entry)) {
       head += 1;
       written = 0;
     }
-    listeners.forEach((listener) => listener(line));
-    console.log(line);
-    count += 1;
-    if (count % 16 === 0 && now() - started >= WRITE_SLICE_MS) break;
   }
-  if (head < queue.length) {
-    schedule();
-  } else {
-    queue = [];
-    head = 0;
+  return lines;
+}
+
+function writeLines(lines: readonly string[]): void {
+  lines.forEach((line) => listeners.forEach((listener) => listener(line)));
+  console.log(lines.join('\n'));
+}
+
+function writeSome(): void {
+  if (!scheduled) return;
+  scheduled = false;
+  const started = now();
+  try {
+    do writeLines(takeLines());
+    while (head < queue.length && now() - started < WRITE_SLICE_MS);
+  } finally {
+    // What a slice leaves, the next one writes, even when a write has thrown.
+    if (head < queue.length) {
+      scheduled = true;
+      setTimeout(writeSome, 0);
+    } else {
+      emptied();
+    }
+  }
+}
+
+function emptied(): void {
+  queue = [];
+  head = 0;
+  written = 0;
+  carried = null;
+}
+
+/** Writes every waiting line now, in one go: for the end of a test or a process. */
+export function flushLog(): void {
+  scheduled = false;
+  try {
+    while (head < queue.length) writeLines(takeLines());
+  } finally {
+    if (head < queue.length) schedule();
+    else emptied();
   }
 }
 

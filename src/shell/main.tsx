@@ -3,17 +3,16 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { lazyService } from '../services/lazyService';
-import { registerOfflineWorker } from '../services/offlineWorker';
 import { SpalshScreen } from '../splashscreen';
 import { fontsBlockFirstPaint, loadFonts } from '../ui/fonts';
 import { colors } from '../ui/theme';
 
 type AppNavigatorComponent = ComponentType<{ handedOver: boolean }>;
 
-// The navigator, the screens behind it and the app-wide hosts are chunks of
+// The navigator, the screens behind it and the app-wide hosts are a chunk of
 // their own: the first download holds only what the splash screen draws.
 const navigator = lazyService<AppNavigatorComponent>('Navigator', () =>
-  import('./AppNavigator').then((m) => m.AppNavigator),
+  import('./navigator').then((m) => m.loadNavigator()),
 );
 
 export function MyApp() {
@@ -30,7 +29,6 @@ export function MyApp() {
   useEffect(() => {
     let live = true;
     void navigator.get().then((component) => {
-      registerOfflineWorker();
       if (live) setAppNavigator(() => component);
     });
     return () => {

@@ -3,27 +3,32 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppNavigator } from './AppNavigator';
 import { linking } from './linking';
 import { pendingSharedRecipe, resetSharedRecipeForTesting } from './sharedRecipe';
-import { Recipe } from '../data/recipe';
+import { Recipe } from '../core/recipe';
 import { clearLog, logLines } from '../services/log';
+import type { Session } from '../ui/session';
 
 // Each screen module's screen stands in as a text naming its module, so what
 // the navigator shows for a route says which module's screen it opened. The
 // navigation handed to the screen shown last is kept for the test to drive.
+// The session it was shown in is kept too, for the test to sign in.
 const mockShown: {
   navigation: {
     navigate(name: string): void;
     goBack(): void;
     getState(): { routeNames: string[] };
   } | null;
+  session: Session | null;
   /** The route params of each stand-in as it was drawn, by module. */
   params: Record<string, unknown>;
 } = {
   navigation: null,
+  session: null,
   params: {},
 };
 function mockScreen(module: string, name: string) {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const React = jest.requireActual<typeof import('react')>('react');
+  const { useSession } = jest.requireActual<typeof import('../ui/session')>('../ui/session');
   const StandIn = ({
     navigation,
     route,
@@ -32,6 +37,7 @@ function mockScreen(module: string, name: string) {
     route: { params?: unknown };
   }) => {
     mockShown.navigation = navigation;
+    mockShown.session = useSession();
     mockShown.params[module] = route.params;
     return React.createElement(Text, null, `${module} screen`);
   };
@@ -54,6 +60,13 @@ describe('route table', () => {
     // The first render may wait on the navigator's own modules: a cold cache transforms them now.
     await screen.findByText('splashscreen screen', {}, { timeout: 20_000 });
     const navigation = mockShown.navigation!;
+    // The routes from the menu on are there only while someone is signed in.
+    expect(navigation.getState().routeNames).toEqual(['splashscreen', 'welcome_screen']);
+    let signedIn: Promise<void> | undefined;
+    await act(async () => {
+      signedIn = mockShown.session!.signedIn();
+    });
+    await signedIn;
     expect(navigation.getState().routeNames).toEqual([
       'splashscreen',
       'welcome_screen',
@@ -123,6 +136,15 @@ describe("a shared recipe's link", () => {
     clearLog();
   });
 
+  /** The stand-in welcome screen's sign-in: the screens behind it join the navigator. */
+  async function signIn(): Promise<void> {
+    let signedIn: Promise<void> | undefined;
+    await act(async () => {
+      signedIn = mockShown.session!.signedIn();
+    });
+    await signedIn;
+  }
+
   /** The routes on the stack, bottom first. */
   const stack = () =>
     (mockShown.navigation!.getState() as unknown as { routes: { name: string }[] }).routes.map(
@@ -137,6 +159,7 @@ describe("a shared recipe's link", () => {
     await screen.findByText('Welcomescreen screen');
     // Before the sign-in, nothing opens it: it waits for the menu.
     expect(pendingSharedRecipe()).toBe('miso-soup');
+    await signIn();
     act(() => mockShown.navigation!.navigate('Menu'));
     expect(await screen.findByText('thereciepe screen')).toBeTruthy();
     const recipe = (mockShown.params.thereciepe as { recipe: Recipe }).recipe;
@@ -153,6 +176,7 @@ describe("a shared recipe's link", () => {
     linking.getStateFromPath?.('/recipe/no-such-dish', linking.config);
     render(<AppNavigator handedOver />);
     await screen.findByText('Welcomescreen screen');
+    await signIn();
     act(() => mockShown.navigation!.navigate('Menu'));
     await screen.findByText('Menu screen');
     await act(() => new Promise((done) => setTimeout(done, 50)));

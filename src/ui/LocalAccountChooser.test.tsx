@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { chooseLocalAccount } from './localAccountChannel';
+import { LocalAccountChooserHost } from './LocalAccountChooser';
 import {
   checkAccount,
-  chooseLocalAccount,
   EMAIL_ERRORS,
   emailError,
-  LocalAccountChooserHost,
   NAME_ERRORS,
   nameError,
-} from './LocalAccountChooser';
+} from './localAccountRules';
 
 const long = (n: number, ch = 'a') => ch.repeat(n);
 

@@ -2,6 +2,7 @@
 // over the app, like the system's Google chooser, that plainly says no Google
 // account is involved. Mounted once next to the navigator; localAuth asks it
 // for an account and gets the choice back, or null when the user cancels.
+// What it accepts is in localAccountRules.ts, the open choice in localAccountChannel.ts.
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   AccessibilityInfo,
@@ -18,134 +19,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import isEmail from 'validator/lib/isEmail';
 
+import { finish, hostChooser, isOpen, subscribe } from './localAccountChannel';
+import { checkAccount, DEMO_ACCOUNT, LOCAL_SIGN_IN_NOTICE } from './localAccountRules';
 import { colors } from './theme';
+import brand from '../core/brand.json';
 import type { GoogleAccount } from '../services/auth';
-import { setLocalAccountChooser } from '../services/localAuth';
-
-export const DEMO_ACCOUNT: GoogleAccount = Object.freeze({
-  email: 'demo@tavolin.example',
-  displayName: 'Demo Cook',
-});
-
-export const LOCAL_SIGN_IN_NOTICE = 'Local sign-in — no Google account is used';
-
-/** The longest address that fits the forward path of a mail server. */
-export const MAX_EMAIL_LENGTH = 254;
-/** A name is shown on one line in the app; longer ones are refused, not cut. */
-export const MAX_NAME_LENGTH = 100;
-
-export const EMAIL_ERRORS = {
-  missing: 'Enter your e-mail address',
-  tooLong: `An e-mail address has at most ${MAX_EMAIL_LENGTH} characters`,
-  invalid: 'Enter a valid e-mail address',
-} as const;
-
-export const NAME_ERRORS = {
-  missing: 'Enter your name',
-  tooLong: `A name has at most ${MAX_NAME_LENGTH} characters`,
-  hidden: 'A name cannot contain hidden control characters',
-} as const;
-
-// Characters that draw nothing on their own: blanks, controls, formatting
-// marks (zero-width space, direction overrides ...), combining marks without a
-// base, unassigned code points, and the few letters that are blank by design
-// (the Hangul fillers, the blank braille pattern).
-const INVISIBLE = /[\p{White_Space}\p{C}\p{Z}\p{M}\u115F\u1160\u3164\uFFA0\u2800]/u;
-const VISIBLE = /[^\p{White_Space}\p{C}\p{Z}\p{M}\u115F\u1160\u3164\uFFA0\u2800]/u;
-// Blanks and formatting marks at either end of a typed name are noise.
-const EDGES = /^[\p{White_Space}\p{Cc}\p{Cf}]+|[\p{White_Space}\p{Cc}\p{Cf}]+$/gu;
-// Inside a name, controls (line breaks, tabs ...) would break the lines the
-// name is written on, and direction embeddings, overrides and isolates would
-// reorder whatever is shown after it. Joiners stay: some scripts and emoji need them.
-const HIDDEN_IN_NAME = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
-
-/** An address checked by the `validator` package, with nothing invisible in it. */
-export function isEmailAddress(text: string): boolean {
-  return text.length <= MAX_EMAIL_LENGTH && !INVISIBLE.test(text) && isEmail(text, EMAIL_OPTIONS);
-}
-
-// Plain addresses only: no display name ("Ada <ada@...>"), no IP address for
-// a domain, and a domain with a top-level part.
-const EMAIL_OPTIONS = {
-  allow_display_name: false,
-  allow_ip_domain: false,
-  require_tld: true,
-  ignore_max_length: false,
-} as const;
-
-/** The address as it will be used: the typed text without blanks around it. */
-export function cleanEmail(text: string): string {
-  return text.trim();
-}
-
-/** Why a typed address is refused, or null when it is accepted (after `cleanEmail`). */
-export function emailError(typed: string): string | null {
-  const email = cleanEmail(typed);
-  if (email === '') return EMAIL_ERRORS.missing;
-  if (email.length > MAX_EMAIL_LENGTH) return EMAIL_ERRORS.tooLong;
-  return isEmailAddress(email) ? null : EMAIL_ERRORS.invalid;
-}
-
-/** The name as it will be used: without blanks or formatting marks around it. */
-export function cleanName(text: string): string {
-  return text.replace(EDGES, '');
-}
-
-/** Why a typed name is refused, or null when it is accepted (after `cleanName`). */
-export function nameError(typed: string): string | null {
-  // Far too long to be a name: refused before any work on it.
-  if (typed.length > 4 * MAX_NAME_LENGTH + 64) return NAME_ERRORS.tooLong;
-  const name = cleanName(typed);
-  if (!VISIBLE.test(name)) return NAME_ERRORS.missing;
-  if (Array.from(name).length > MAX_NAME_LENGTH) return NAME_ERRORS.tooLong;
-  if (HIDDEN_IN_NAME.test(name)) return NAME_ERRORS.hidden;
-  return null;
-}
-
-/** The account a filled-in form stands for, or the errors to show beside its fields. */
-export function checkAccount(
-  typedEmail: string,
-  typedName: string,
-):
-  | { account: GoogleAccount; errors: null }
-  | { account: null; errors: { email: string | null; name: string | null } } {
-  const errors = { email: emailError(typedEmail), name: nameError(typedName) };
-  if (errors.email || errors.name) return { account: null, errors };
-  return {
-    account: { email: cleanEmail(typedEmail), displayName: cleanName(typedName) },
-    errors: null,
-  };
-}
-
-let answer: ((account: GoogleAccount | null) => void) | null = null;
-let hosts = 0;
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-const isOpen = () => answer !== null;
-
-function finish(account: GoogleAccount | null): void {
-  const resolve = answer;
-  answer = null;
-  listeners.forEach((listener) => listener());
-  resolve?.(account);
-}
-
-/** Opens the chooser; the chosen account, or null when the user cancels. */
-export function chooseLocalAccount(): Promise<GoogleAccount | null> {
-  if (hosts === 0) return Promise.reject(new Error('No local account chooser is mounted'));
-  if (answer) return Promise.reject(new Error('The account chooser is already open'));
-  return new Promise((resolve) => {
-    answer = resolve;
-    listeners.forEach((listener) => listener());
-  });
-}
 
 export const CHOOSER_TITLE = 'Choose an account';
 
@@ -160,18 +39,7 @@ const nativeDialog =
 
 export function LocalAccountChooserHost() {
   const open = useSyncExternalStore(subscribe, isOpen, isOpen);
-  useEffect(() => {
-    hosts += 1;
-    setLocalAccountChooser(chooseLocalAccount);
-    return () => {
-      hosts -= 1;
-      // Nobody is left to answer a pending choice: it counts as cancelled.
-      if (hosts === 0) {
-        setLocalAccountChooser(null);
-        finish(null);
-      }
-    };
-  }, []);
+  useEffect(hostChooser, []);
   return (
     <Modal
       {...webDialogName}
@@ -217,7 +85,7 @@ function ChooserSheet({ onDone }: { onDone: Done }) {
         <Text style={styles.title} role="heading">
           {CHOOSER_TITLE}
         </Text>
-        <Text style={styles.subtitle}>to continue to Tavolin Mensario</Text>
+        <Text style={styles.subtitle}>{`to continue to ${brand.name}`}</Text>
         {another ? (
           <AnotherAccountForm onDone={onDone} />
         ) : (
@@ -228,12 +96,13 @@ function ChooserSheet({ onDone }: { onDone: Done }) {
               avatarStyle={{ backgroundColor: colors.purple }}
               onPress={() => onDone(DEMO_ACCOUNT)}
             >
-              {/* A trailing blank keeps the name apart from the address where the
-                  page's text is read as one run (it hangs, unseen). */}
+              {/* One text of two lines, so that the page reads the name and the
+                  address as two words, as the row's name says them. */}
               <Text style={styles.rowTitle}>
-                {Platform.OS === 'web' ? `${DEMO_ACCOUNT.displayName} ` : DEMO_ACCOUNT.displayName}
+                {DEMO_ACCOUNT.displayName}
+                {'\n'}
+                <Text style={styles.rowDetail}>{DEMO_ACCOUNT.email}</Text>
               </Text>
-              <Text style={styles.rowDetail}>{DEMO_ACCOUNT.email}</Text>
             </AccountRow>
             <AccountRow
               label="Use another account"
@@ -450,7 +319,7 @@ const styles = StyleSheet.create({
   plus: { fontSize: 22, fontWeight: '400' },
   rowTexts: { flex: 1 },
   rowTitle: { color: colors.white, fontSize: 16, fontWeight: '500' },
-  rowDetail: { color: colors.grey, fontSize: 14, marginTop: 1 },
+  rowDetail: { color: colors.grey, fontSize: 14, fontWeight: '400' },
   label: { color: colors.white, fontSize: 14, marginTop: 8, marginBottom: 6 },
   field: {
     color: colors.white,

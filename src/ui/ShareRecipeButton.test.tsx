@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ShareRecipeButton } from './ShareRecipeButton';
-import { Recipe } from '../data/recipe';
+import { Recipe } from '../core/recipe';
 import { setSharingForTesting } from '../services/registry';
 import type { ShareContent, ShareOutcome } from '../services/share';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from './icons';
 import { colors } from './theme';
-import type { Recipe } from '../data/recipe';
+import type { Recipe } from '../core/recipe';
 import { recipeLink } from '../data/recipeLinks';
 import { debugLog, describeError } from '../services/log';
 import { getSharing } from '../services/registry';

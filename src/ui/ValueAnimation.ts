@@ -1,3 +1,5 @@
+import { useLayoutEffect, useState } from 'react';
+
 /** A number from 0 to 1 over a duration, one step per display frame, run forward once. */
 export class ValueAnimation {
   value = 0;
@@ -29,4 +31,22 @@ export class ValueAnimation {
       this.onTick(this.value);
     });
   }
+}
+
+/**
+ * Runs a ValueAnimation forward once from the component's creation (before its
+ * first frame) and stops it when the component goes. Every tick redraws the
+ * component and is handed to `onTick` first; `onTick` must keep its identity.
+ */
+export function useValueAnimation(durationMs: number, onTick: (value: number) => void): number {
+  const [value, setValue] = useState(0);
+  useLayoutEffect(() => {
+    const animation = new ValueAnimation(durationMs, (ticked) => {
+      onTick(ticked);
+      setValue(ticked);
+    });
+    animation.forward();
+    return () => animation.stop();
+  }, [durationMs, onTick]);
+  return value;
 }

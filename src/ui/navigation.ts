@@ -3,7 +3,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { Recipe } from '../data/recipe';
+import type { Recipe } from '../core/recipe';
 
 /** The named routes, in table order, plus the favourites screen (reached only by push). */
 export type RootStackParamList = {

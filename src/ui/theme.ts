@@ -1,22 +1,14 @@
-// The app's one theme: the standard dark theme with three colours replaced.
-// It is used whatever the system's light/dark setting says.
-export const colors = {
-  primary: '#1D0E21',
-  background: '#0A0E21',
-  unselectedControl: '#000000',
-  /** Dark boxes of cards, tiles and lists. */
-  box: '#161D2D',
-  /** Red accent of section bars, step labels and badges. */
-  accent: '#FF5252',
-  grey: '#9E9E9E',
-  red: '#F44336',
-  purple: '#9C27B0',
-  blue: '#448AFF',
-  white: '#FFFFFF',
-  black: '#000000',
-  /** Default text colour of the standard dark theme. */
-  text: 'rgb(229, 229, 231)',
-} as const;
+// The app's one theme: the standard dark theme with three colours replaced
+// (primary, background, unselected controls). It is used whatever the system's
+// light/dark setting says. The colours live in core/brand.json, which the native
+// projects and the web export read too.
+import brand from '../core/brand.json';
+
+/**
+ * `box`: the dark boxes of cards, tiles and lists; `accent`: the red of section
+ * bars, step labels and badges; `text`: the dark theme's default text colour.
+ */
+export const colors = brand.colors;
 
 /** The dark theme's default text style, for texts that set no style of their own. */
 export const defaultText = {
