@@ -14,6 +14,7 @@ import {
 
 import { linking } from './linking';
 import { appTheme } from './navigationTheme';
+import { openSharedRecipe } from './sharedRecipe';
 import type { SignedInRoute, signedInScreens as SignedInScreensTable } from './signedInScreens';
 import { Stack } from './stack';
 import brand from '../core/brand.json';
@@ -25,6 +26,7 @@ import { LocalAccountChooserHost } from '../ui/LocalAccountChooser';
 import { initialRouteName, type RootStackParamList, type ScreenProps } from '../ui/navigation';
 import { SessionContext, type Session } from '../ui/session';
 import { colors } from '../ui/theme';
+import { TimerAnnouncer } from '../ui/TimerAnnouncer';
 import { WelcomeScreen } from '../Welcomescreen';
 
 /** The app's one navigation container, for the shell's own use and its tests. */
@@ -167,6 +169,7 @@ export function AppNavigator({ handedOver }: { handedOver: boolean }) {
       </View>
       <LocalAccountChooserHost />
       <AdHost />
+      <TimerAnnouncer />
       <NavigationBarBackdrop />
     </SafeAreaProvider>
   );
@@ -190,8 +193,10 @@ function welcomeShown(): void {
 
 // The first visit stores the app for offline use only from here, once the
 // menu has all it needs: never while the first screens are still arriving.
+// A shared recipe's link, kept since the page was loaded, opens over it now.
 function menuShown(): void {
   storeForOffline('menu');
+  openSharedRecipe(navigationRef);
 }
 
 const styles = StyleSheet.create({
