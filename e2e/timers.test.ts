@@ -62,9 +62,15 @@ test.describe('cooking timers', () => {
     const chipBox = await box(chip);
     expect(chipBox.width).toBeGreaterThanOrEqual(48);
     expect(chipBox.height).toBeGreaterThanOrEqual(48);
-    // Below the step's text, not over it.
-    const stepBox = await box(step);
-    expect(chipBox.y).toBeGreaterThanOrEqual(stepBox.y + stepBox.height);
+    // Below the step's text, not over it. Both read in one frame: a banner
+    // that loads meanwhile moves the whole method down.
+    const [chipTop, stepBottom] = await chip.evaluate(
+      (element, stepElement) => {
+        return [element.getBoundingClientRect().top, stepElement!.getBoundingClientRect().bottom];
+      },
+      await step.elementHandle(),
+    );
+    expect(chipTop).toBeGreaterThanOrEqual(stepBottom!);
     await chip.click();
     await expect(step).toHaveAttribute('aria-checked', 'false');
 
