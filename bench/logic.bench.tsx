@@ -243,6 +243,8 @@ describe('logic figures', () => {
       async writeList(key, value) {
         entries.set(key, [...value]);
       },
+      exclusive: (work) => work(),
+      watch: () => () => undefined,
     };
     setPreferencesForTesting(preferences);
     const records = variants(shipped, FAVOURITES).map((fields) => Recipe.fromMap1(fields));

@@ -1,9 +1,15 @@
 // The app's own moves shared by the browser suites: the splash, the local
 // sign-in with the demo account, the menu's shortcuts with the interstitial
-// they show first, the contact dialog and a category list.
+// they show first, the contact dialog and a category list; and the
+// favourites as stored and the heart as painted.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { shownWhole, waitForLine } from './harness';
+import { css, pixelsOf } from './pixels';
+import { DOUBLE_TAP_MS } from '../src/ui/pressRule';
 
 export const DEMO_EMAIL = 'demo@tavolin.example';
 /** The demo account's entry in the local account chooser. */
@@ -29,6 +35,14 @@ export interface SignInOptions {
   by?: 'touch' | 'keyboard';
 }
 
+/**
+ * A pause as a user makes before tapping what a tap just opened at the same
+ * spot: a tap there sooner is taken for the second of a double tap, and ignored.
+ */
+export async function pastDoubleTap(page: Page): Promise<void> {
+  await page.waitForTimeout(DOUBLE_TAP_MS + 50);
+}
+
 /** On the welcome screen: the local sign-in with the demo account, to the menu. */
 export async function chooseDemoAccount(
   page: Page,
@@ -36,8 +50,14 @@ export async function chooseDemoAccount(
 ): Promise<void> {
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
   const account = page.getByRole('button', { name: DEMO_ACCOUNT });
-  if (by === 'keyboard') await account.press('Enter');
-  else await account.click();
+  if (by === 'keyboard') {
+    await account.press('Enter');
+  } else {
+    // The account's row lies where the button was.
+    await account.waitFor();
+    await pastDoubleTap(page);
+    await account.click();
+  }
   await menuShown(page);
   // The chooser fades out over the menu; while it does, its element has lost
   // its dialog role but not its name. Done once it has gone.
@@ -65,6 +85,8 @@ export async function closeAdIfShown(page: Page, whileShown?: () => Promise<void
     await shownWhole(close);
     await whileShown();
   }
+  // Its close button lies near the shortcut's icon.
+  await pastDoubleTap(page);
   await close.click();
   await close.waitFor({ state: 'detached' });
 }
@@ -90,6 +112,7 @@ export async function tapShortcut(
     await shownWhole(close);
     await whileShown();
   }
+  await pastDoubleTap(page);
   await close.click();
   await close.waitFor({ state: 'detached' });
 }
@@ -161,4 +184,82 @@ export function categorySlide(page: Page, category: string): Locator {
   return page
     .getByRole('button', { name: new RegExp(`^${category}\\b`), includeHidden: true })
     .first();
+}
+
+interface CatalogueRecipe {
+  recipeName: string;
+  country: string;
+  rating: string;
+  categeory: string;
+  recipeImage: string;
+  ingridients: string[];
+  methods: string[];
+}
+
+const catalogue = JSON.parse(
+  readFileSync(join(__dirname, '..', 'catalogue', 'recipes.json'), 'utf8'),
+) as CatalogueRecipe[];
+
+/** The stored text of a favourite, as the app writes it. */
+export function favouriteText(name: string): string {
+  const r = catalogue.find((entry) => entry.recipeName === name);
+  if (!r) throw new Error(`${name} is not in the catalogue`);
+  const { recipeName, country, rating, categeory, recipeImage, ingridients, methods } = r;
+  return JSON.stringify({
+    recipeName,
+    country,
+    rating,
+    categeory,
+    recipeImage,
+    ingridients,
+    methods,
+  });
+}
+
+/** The names of the favourites stored in the page's storage, in their stored order. */
+export async function storedNames(page: Page): Promise<string[]> {
+  const stored = await page.evaluate(() => window.localStorage.getItem('task'));
+  return (JSON.parse(stored ?? '[]') as string[]).map(
+    (text) => (JSON.parse(text) as { recipeName: string }).recipeName,
+  );
+}
+
+/**
+ * The colour the heart is painted in, as seen: the commonest colour in the
+ * round white button other than its white and the backdrop's edge.
+ */
+export async function heartColour(page: Page): Promise<string> {
+  const button = page.getByRole('button', { name: 'Favourite' });
+  const box = (await button.boundingBox())!;
+  // The middle half of the button: the icon and the white around it.
+  const inner = await pixelsOf(page, {
+    x: box.x + box.width / 4,
+    y: box.y + box.height / 4,
+    width: box.width / 2,
+    height: box.height / 2,
+  });
+  const heart = inner.colours().find(({ colour }) => css(colour) !== 'rgb(255, 255, 255)');
+  return heart ? css(heart.colour) : 'none';
+}
+
+/** Opens a recipe by searching for the beginning of its name. */
+export async function searchAndOpen(
+  page: Page,
+  log: readonly string[],
+  name: string,
+): Promise<void> {
+  await openSearch(page);
+  await typeSearch(page, log, name.slice(0, 4));
+  await page.getByRole('button', { name: new RegExp(`^${name}, `) }).click();
+  await page.waitForURL(/\/recipe$/);
+  await page.getByText(' Ingrediants').waitFor();
+}
+
+/** The offline worker is installed (every file stored) and serves the page. */
+export async function workerReady(page: Page): Promise<void> {
+  // Active means installed, and installing means every precached file arrived.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }

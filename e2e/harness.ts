@@ -71,7 +71,13 @@ export interface ServeOptions {
   gzip?: boolean;
 }
 
-/** Serves an exported web build at the site root on 127.0.0.1, index.html for any other path. */
+/** Where an exported build keeps its code and assets; nothing missing there is the page. */
+export const STATIC_CODE = '/_expo/static/';
+
+/**
+ * Serves an exported web build at the site root on 127.0.0.1: index.html for
+ * any other path, but 404 for a missing file under /_expo/static/.
+ */
 export function serve(
   dir: string,
   { port = 0, gzip = false }: ServeOptions = {},
@@ -86,6 +92,13 @@ export function serve(
     const path = decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/');
     let file = normalize(join(base, path));
     if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
+      // The build's code is never answered with the page: a file the build does
+      // not have (an older build's, after a deploy) is missing, and the app can tell.
+      if (path.startsWith(STATIC_CODE)) {
+        response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+        response.end('Not found');
+        return;
+      }
       file = join(base, 'index.html');
     }
     const zipped = gzip && compressible.has(extname(file));

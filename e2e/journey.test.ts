@@ -1,8 +1,7 @@
-import type { Page } from 'playwright-core';
-
 import {
   DEMO_EMAIL,
   closeAdIfShown,
+  heartColour,
   openCategory,
   openContact,
   openSearch,
@@ -11,25 +10,6 @@ import {
 } from './app';
 import { expect, test } from './fixtures';
 import { pageErrors, picturesLoaded, screenshot } from './harness';
-import { css, pixelsOf } from './pixels';
-
-/**
- * The colour the heart is painted in, as seen: the commonest colour in the
- * round white button other than its white and the backdrop's edge.
- */
-async function heartColour(page: Page): Promise<string> {
-  const button = page.getByRole('button', { name: 'Favourite' });
-  const box = (await button.boundingBox())!;
-  // The middle half of the button: the icon and the white around it.
-  const inner = await pixelsOf(page, {
-    x: box.x + box.width / 4,
-    y: box.y + box.height / 4,
-    width: box.width / 2,
-    height: box.height / 2,
-  });
-  const heart = inner.colours().find(({ colour }) => css(colour) !== 'rgb(255, 255, 255)');
-  return heart ? css(heart.colour) : 'none';
-}
 
 test.describe('a cook, start to finish', () => {
   test('signs in, reads a recipe, keeps it as a favourite across a reload, searches and leaves', async ({

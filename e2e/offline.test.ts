@@ -1,16 +1,15 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page, Route } from 'playwright-core';
 
 import {
   chooseDemoAccount,
   closeAdIfShown,
+  favouriteText,
   openCategory,
-  openSearch,
   signIn,
+  searchAndOpen,
+  storedNames,
   throughSplash,
-  typeSearch,
+  workerReady,
 } from './app';
 import { expect, test } from './fixtures';
 import { pageErrors, picturesLoaded, screenshot } from './harness';
@@ -18,60 +17,6 @@ import { pixelsOf } from './pixels';
 
 const NO = 'N' + 'o'.repeat(75);
 const NO_NETWORK = 'Please Connect To A Network For Better Experience';
-
-interface CatalogueRecipe {
-  recipeName: string;
-  country: string;
-  rating: string;
-  categeory: string;
-  recipeImage: string;
-  ingridients: string[];
-  methods: string[];
-}
-
-const catalogue = JSON.parse(
-  readFileSync(join(__dirname, '..', 'catalogue', 'recipes.json'), 'utf8'),
-) as CatalogueRecipe[];
-
-/** The stored text of a favourite, as the app writes it. */
-function favouriteText(name: string): string {
-  const r = catalogue.find((entry) => entry.recipeName === name);
-  if (!r) throw new Error(`${name} is not in the catalogue`);
-  const { recipeName, country, rating, categeory, recipeImage, ingridients, methods } = r;
-  return JSON.stringify({
-    recipeName,
-    country,
-    rating,
-    categeory,
-    recipeImage,
-    ingridients,
-    methods,
-  });
-}
-
-async function storedNames(page: Page): Promise<string[]> {
-  const stored = await page.evaluate(() => window.localStorage.getItem('task'));
-  return (JSON.parse(stored ?? '[]') as string[]).map(
-    (text) => (JSON.parse(text) as { recipeName: string }).recipeName,
-  );
-}
-
-/** Opens a recipe by searching for the beginning of its name. */
-async function searchAndOpen(page: Page, log: readonly string[], name: string): Promise<void> {
-  await openSearch(page);
-  await typeSearch(page, log, name.slice(0, 4));
-  await page.getByRole('button', { name: new RegExp(`^${name}, `) }).click();
-  await page.waitForURL(/\/recipe$/);
-  await page.getByText(' Ingrediants').waitFor();
-}
-
-async function workerReady(page: Page): Promise<void> {
-  // Active means installed, and installing means every precached file arrived.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
 
 /** Whether the page has a service worker registered (installing or installed). */
 async function registered(page: Page): Promise<boolean> {

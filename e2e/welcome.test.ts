@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_ACCOUNT } from './app';
+import { DEMO_ACCOUNT, pastDoubleTap } from './app';
 import { expect, test } from './fixtures';
 import { pageErrors, screenshot, shownWhole } from './harness';
 import { css, pixelsOf } from './pixels';
@@ -89,6 +89,8 @@ test.describe('welcome screen and sign-in', () => {
     await shownWhole(page.getByRole('dialog', { name: 'Choose an account' }));
     await screenshot(page, '02-local-sign-in');
 
+    // The account lies where the button was: a tap there right away would be a double tap.
+    await pastDoubleTap(page);
     await demo.click();
     await page.waitForURL(/\/menu$/);
     await page.getByRole('progressbar', { name: 'Signing in' }).waitFor({ state: 'detached' });

@@ -1,5 +1,6 @@
 // Serves the exported web build (npm run build:web) at http://127.0.0.1:8080,
-// the page for any address, as a static host would. Browsers allow service
+// the page for any address but a missing file of the build's code (404), as a
+// static host should (see the README's hosting notes). Browsers allow service
 // workers on localhost without HTTPS, so the offline app can be tried here.
 import path from 'node:path';
 

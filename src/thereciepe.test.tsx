@@ -11,11 +11,13 @@ import * as store from './data/data';
 import { currentFavoriteList } from './data/useFavoriteList';
 import { MAX_PICTURE_BYTES } from './services/catalogue';
 import { clearLog, logLines } from './services/log';
-import { setCatalogueForTesting } from './services/registry';
+import { StorageFullError } from './services/preferences';
+import { setCatalogueForTesting, setPreferencesForTesting } from './services/registry';
 import { settings } from './services/settings';
 import { color1, TheReciepe } from './thereciepe';
 import { adNetwork } from './ui/adClient';
 import * as pictures from './ui/pictureFromBytes';
+import { NOTICE_MS, SAVE_FAILED_TEXT } from './ui/SaveFailureNotice';
 import { AD_FILL_DELAY_MS } from './ui/testAds';
 import { resetFavourites } from '../test/favourites';
 import { clearTimers, fakeAlert } from '../test/timers';
@@ -426,5 +428,34 @@ describe("the recipe screen's timers", () => {
     fireEvent.press(step);
     expect(step).toBeChecked();
     expect(cookingTimers.getSnapshot()).toHaveLength(1);
+  });
+});
+
+describe('when the favourites cannot be saved', () => {
+  afterEach(() => setPreferencesForTesting(null));
+
+  it.each([
+    [
+      'the storage is full',
+      new StorageFullError(new Error('QuotaExceededError')),
+      SAVE_FAILED_TEXT.full,
+    ],
+    ['the storage fails otherwise', new Error('disk gone'), SAVE_FAILED_TEXT.failed],
+  ])('shows the heart as stored and says so once when %s', async (_case, failure, notice) => {
+    setPreferencesForTesting({
+      read: async () => ({ kind: 'absent' }),
+      writeList: () => Promise.reject(failure),
+      exclusive: (work) => work(),
+      watch: () => () => undefined,
+    });
+    await openRecipe(recipe('Minestrone'));
+    fireEvent.press(screen.getByRole('button', { name: 'Favourite' }));
+    expect(heartColour()).toBe('#F44336');
+    await act(() => store.whenSettled());
+    expect(heartColour()).toBe('#9E9E9E');
+    expect(screen.getByRole('alert')).toHaveTextContent(notice);
+    await act(async () => jest.advanceTimersByTime(NOTICE_MS));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(currentFavoriteList()).toEqual([]);
   });
 });

@@ -25,6 +25,7 @@ import { CoverPicture } from './ui/CoverPicture';
 import { lora } from './ui/fonts';
 import { Icon } from './ui/icons';
 import type { ScreenProps } from './ui/navigation';
+import { SaveFailureNotice } from './ui/SaveFailureNotice';
 import { ShareRecipeButton } from './ui/ShareRecipeButton';
 import { StepTimerChips } from './ui/StepTimerChips';
 import { colors, defaultText } from './ui/theme';
@@ -148,6 +149,7 @@ function RecipeScreen({ recipe }: { recipe: Recipe }) {
         >
           <Icon name="favorite" color={heartColor} />
         </Pressable>
+        <SaveFailureNotice style={{ bottom: 16 + insets.bottom, right: 16 + 56 + 16 }} />
       </View>
       <TimerTray atScreenFoot />
     </View>

@@ -1,11 +1,14 @@
 import type * as DataModule from './data';
+import { sharedBrowserStorage } from '../../test/favourites';
 import { Recipe, recipeToJson } from '../core/recipe';
+import type * as AdapterModule from '../services/asyncStoragePreferences';
 import type * as LogModule from '../services/log';
 import type * as RegistryModule from '../services/registry';
 
 let data: typeof DataModule;
 let log: typeof LogModule;
 let registry: typeof RegistryModule;
+let createAsyncStoragePreferences: typeof AdapterModule.createAsyncStoragePreferences;
 /** The device storage under the preferences adapter (the library's in-memory mock). */
 let storage: {
   getItem(key: string): Promise<string | null>;
@@ -19,6 +22,7 @@ async function restart(): Promise<void> {
   data = await import('./data');
   log = await import('../services/log');
   registry = await import('../services/registry');
+  ({ createAsyncStoragePreferences } = await import('../services/asyncStoragePreferences'));
   storage = jest.requireMock('@react-native-async-storage/async-storage');
   if (kept !== null) await storage.setItem('task', kept);
 }
@@ -46,6 +50,8 @@ function recipe(name: string, country = 'Italian'): Recipe {
 }
 
 const names = () => data.favoritelist.map((r) => r.recipeName);
+/** What the recipe screen's heart shows for `name`: whether it is a favourite. */
+const isFavourite = (name: string) => names().includes(name);
 
 beforeEach(async () => {
   storage = undefined as unknown as typeof storage;
@@ -56,9 +62,8 @@ beforeEach(async () => {
 // frame or a quarter second); let them drain before the test environment goes.
 afterAll(() => new Promise((done) => setTimeout(done, 400)));
 
-it('starts empty and grey; a first start without an entry is no failure', async () => {
+it('starts empty; a first start without an entry is no failure', async () => {
   expect(data.favoritelist).toEqual([]);
-  expect(data.color).toBe(data.GREY);
   await data.LoadData();
   expect(data.favoritelist).toEqual([]);
   expect(log.logLines()).toEqual(['[]']);
@@ -66,7 +71,7 @@ it('starts empty and grey; a first start without an entry is no failure', async 
   const pizza = recipe('Pizza');
   data.addtoFavorite(pizza);
   expect(data.favoritelist).toEqual([pizza]);
-  expect(data.color).toBe(data.RED);
+  expect(isFavourite('Pizza')).toBe(true);
   await settle();
   expect(await stored()).toEqual([recipeToJson(pizza)]);
   expect(log.logLines()[1]).toBe(`[${recipeToJson(pizza)}]`);
@@ -75,9 +80,9 @@ it('starts empty and grey; a first start without an entry is no failure', async 
 it('toggles a recipe on and off, leaving the entry present and empty', async () => {
   const pizza = recipe('Pizza');
   data.addtoFavorite(pizza);
-  expect(data.color).toBe(data.RED);
+  expect(isFavourite('Pizza')).toBe(true);
   data.addtoFavorite(pizza);
-  expect(data.color).toBe(data.GREY);
+  expect(isFavourite('Pizza')).toBe(false);
   expect(data.favoritelist).toEqual([]);
   await settle();
   expect(await storage.getItem('task')).toBe('[]');
@@ -108,7 +113,7 @@ it('keeps the order through save and load, and matches recipes by name only', as
   // A record fetched again carries the same name but not the same fields.
   data.addtoFavorite(recipe('B', 'Thailand'));
   expect(names()).toEqual(['A', 'C']);
-  expect(data.color).toBe(data.GREY);
+  expect(isFavourite('B')).toBe(false);
   await settle();
   expect(await stored()).toEqual([ta, tc]);
 });
@@ -200,19 +205,25 @@ describe('a stored value this build did not write', () => {
     },
   );
 
-  it('is left as stored when it cannot be copied aside', async () => {
+  it('is left as stored when it cannot be copied aside, and nothing is written over it', async () => {
     registry.setPreferencesForTesting({
       read: async (key) => ({ kind: 'other', text: key === 'task' ? 'junk' : '' }),
       writeList: () => Promise.reject(new Error('disk full')),
+      exclusive: (work) => work(),
+      watch: () => () => undefined,
     });
     await data.LoadData();
     data.addtoFavorite(pizza);
-    await settle();
     expect(names()).toEqual(['Pizza']);
+    await settle();
+    // Not saved: the heart and the lists show what the device holds.
+    expect(names()).toEqual([]);
+    expect(data.getSnapshot().saveFailure).toBe('failed');
     expect(log.logLines()).toEqual([
-      'LoadData failed: Error: disk full',
-      'saveData: waiting for the stored favourites to load first',
-      'LoadData failed: Error: disk full',
+      'LoadData: the stored favourites are no list and could not be copied to "task.unreadable" ' +
+        '(Error: disk full); they stay as stored and nothing is saved over them',
+      '[]',
+      'saveData failed: Error: disk full',
     ]);
   });
 });
@@ -224,7 +235,7 @@ describe('never writes the entry before it has been read', () => {
     await storage.setItem('task', JSON.stringify([miso, carbonara].map(recipeToJson)));
     data.addtoFavorite(onigiri);
     expect(names()).toEqual(['Onigiri']);
-    expect(data.color).toBe(data.RED);
+    expect(isFavourite('Onigiri')).toBe(true);
     await settle();
     expect(names()).toEqual(['Miso Soup', 'Carbonara', 'Onigiri']);
     expect(await stored()).toEqual([miso, carbonara, onigiri].map(recipeToJson));
@@ -295,7 +306,7 @@ it('keeps a toggle made while a load is under way, and the stored favourites', a
 
   const again = data.LoadData();
   data.addtoFavorite(recipe('A'));
-  expect(data.color).toBe(data.GREY);
+  expect(isFavourite('A')).toBe(false);
   await again;
   await settle();
   expect(names()).toEqual(['B', 'C']);
@@ -308,17 +319,147 @@ it('ends a load or save quietly in the log when the store fails', async () => {
     read: () =>
       reads++ === 0 ? Promise.reject(new Error('disk gone')) : Promise.resolve({ kind: 'absent' }),
     writeList: () => Promise.reject(new Error('disk full')),
+    exclusive: (work) => work(),
+    watch: () => () => undefined,
   });
   await expect(data.LoadData()).resolves.toBeUndefined();
-  // The failed load read nothing, so the toggle's save reads the entry first.
+  // The failed load read nothing; the toggle's save reads the entry itself.
   data.addtoFavorite(recipe('A'));
   await settle();
-  expect(names()).toEqual(['A']);
+  expect(names()).toEqual([]);
   expect(log.logLines()).toEqual([
     'LoadData failed: Error: disk gone',
-    'saveData: waiting for the stored favourites to load first',
-    '[Recipe]',
     `[${recipeToJson(recipe('A'))}]`,
     'saveData: write failed: Error: disk full',
   ]);
+});
+
+describe('a storage that refuses writes', () => {
+  const [miso, carbonara, onigiri] = [recipe('Miso Soup'), recipe('Carbonara'), recipe('Onigiri')];
+
+  /** The real adapter over a full browser storage holding `entries`. */
+  async function fullBrowser(entries: Record<string, string>) {
+    const device = sharedBrowserStorage();
+    Object.entries(entries).forEach(([key, value]) => device.entries.set(key, value));
+    device.fillUp();
+    registry.setPreferencesForTesting(createAsyncStoragePreferences(device.open()));
+    await data.LoadData();
+    return device;
+  }
+
+  it('loads what is stored, shows a refused change undone, says so once and writes again later', async () => {
+    const device = await fullBrowser({ task: JSON.stringify([recipeToJson(miso)]) });
+    expect(names()).toEqual(['Miso Soup']);
+    const seen: (string | null)[] = [];
+    data.subscribe(() => seen.push(data.getSnapshot().saveFailure));
+
+    data.addtoFavorite(carbonara);
+    expect(names()).toEqual(['Miso Soup', 'Carbonara']);
+    await settle();
+    expect(names()).toEqual(['Miso Soup']);
+    expect(data.getSnapshot().saveFailure).toBe('full');
+    expect(log.logLines().at(-1)).toMatch(
+      /^saveData: write failed: StorageFullError: QuotaExceededError: .*exceeded the quota/,
+    );
+    expect(device.list('task')).toEqual([recipeToJson(miso)]);
+
+    // Told once: the notice clears it, and nothing new fails until the next change.
+    data.dismissSaveFailure();
+    expect(data.getSnapshot().saveFailure).toBeNull();
+    expect(seen).toEqual([null, 'full', null]);
+
+    // A removal needs no room; then, with room again, the next change is saved.
+    data.addtoFavorite(miso);
+    await settle();
+    expect(device.list('task')).toEqual([]);
+    device.quota = Infinity;
+    data.addtoFavorite(onigiri);
+    await settle();
+    expect(names()).toEqual(['Onigiri']);
+    expect(device.list('task')).toEqual([recipeToJson(onigiri)]);
+    expect(data.getSnapshot().saveFailure).toBeNull();
+  });
+
+  it('keeps a value that is no list untouched while there is no room to copy it aside', async () => {
+    const device = await fullBrowser({ task: '{"favourites":"of another app"}' });
+    expect(names()).toEqual([]);
+    expect(log.logLines()[0]).toMatch(
+      /^LoadData: the stored favourites are no list and could not be copied to "task.unreadable" \(StorageFullError: QuotaExceededError: .*\); they stay as stored/,
+    );
+    data.addtoFavorite(onigiri);
+    await settle();
+    expect(names()).toEqual([]);
+    expect(data.getSnapshot().saveFailure).toBe('full');
+    expect(device.entries.get('task')).toBe('{"favourites":"of another app"}');
+    expect(device.entries.has('task.unreadable')).toBe(false);
+
+    device.quota = Infinity;
+    data.addtoFavorite(onigiri);
+    await settle();
+    expect(device.list('task.unreadable')).toEqual(['{"favourites":"of another app"}']);
+    expect(device.list('task')).toEqual([recipeToJson(onigiri)]);
+    expect(names()).toEqual(['Onigiri']);
+  });
+});
+
+describe('two windows of one browser', () => {
+  const [miso, carbonara, onigiri] = [recipe('Miso Soup'), recipe('Carbonara'), recipe('Onigiri')];
+
+  /** A window of the app: its own store, log and services, on the shared storage. */
+  async function openWindow(device: ReturnType<typeof sharedBrowserStorage>) {
+    let store!: typeof DataModule;
+    await jest.isolateModulesAsync(async () => {
+      store = await import('./data');
+      const services = await import('../services/registry');
+      const adapter = await import('../services/asyncStoragePreferences');
+      services.setPreferencesForTesting(adapter.createAsyncStoragePreferences(device.open()));
+    });
+    await store.LoadData();
+    return store;
+  }
+
+  /** Lets every write and the storage events they raise run to their end. */
+  const quiet = () => new Promise((resolve) => setTimeout(resolve, 20));
+  const shown = (store: typeof DataModule) => store.favoritelist.map((r) => r.recipeName);
+
+  it.each([
+    ['different recipes', [], [carbonara], [onigiri], ['Carbonara', 'Onigiri']],
+    ['the same recipe', [], [onigiri], [onigiri], ['Onigiri']],
+    ['a removal in one, an addition in the other', [miso], [miso], [onigiri], ['Onigiri']],
+    ['the same removal in both', [miso, carbonara], [miso], [miso], ['Carbonara']],
+    [
+      'several each, interleaved',
+      [],
+      [miso, onigiri],
+      [carbonara],
+      ['Miso Soup', 'Carbonara', 'Onigiri'],
+    ],
+  ])('toggling %s stores every intended change', async (_case, start, inA, inB, end) => {
+    const device = sharedBrowserStorage();
+    device.entries.set('task', JSON.stringify(start.map(recipeToJson)));
+    // Both opened before either toggles: neither has seen the other's change.
+    const [a, b] = [await openWindow(device), await openWindow(device)];
+    inA.forEach((r, i) => {
+      a.addtoFavorite(r);
+      if (inB[i]) b.addtoFavorite(inB[i]);
+    });
+    inB.slice(inA.length).forEach((r) => b.addtoFavorite(r));
+    await quiet();
+    expect((device.list('task') as string[]).map((t) => JSON.parse(t).recipeName)).toEqual(end);
+    // Each window shows the stored list, and so does a window opened afterwards.
+    expect(shown(a)).toEqual(end);
+    expect(shown(b)).toEqual(end);
+    expect(shown(await openWindow(device))).toEqual(end);
+  });
+
+  it("shows another window's change at once, to every screen listening", async () => {
+    const device = sharedBrowserStorage();
+    const [a, b] = [await openWindow(device), await openWindow(device)];
+    const redraws: (string | null)[][] = [];
+    a.subscribe(() => redraws.push(shown(a)));
+    b.addtoFavorite(onigiri);
+    await quiet();
+    expect(redraws).toEqual([['Onigiri']]);
+    expect(a.getSnapshot().favoritelist).toBe(a.favoritelist);
+  });
 });

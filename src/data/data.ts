@@ -1,13 +1,17 @@
 // The favourites: a process-wide list of recipes, mirrored into the preferences
 // entry "task" as one compact JSON text per favourite so that it survives a restart.
 //
-// The entry is the only copy of the user's favourites, so nothing here may
-// ever write it without having read it first: a save before a successful load
-// would replace favourites the process has never seen. Toggles made before
-// that load are kept and replayed on the list it reads.
+// The entry is the only copy of the user's favourites, and other windows of the
+// app may write it too. So a toggle is kept as an intent (add this recipe,
+// remove that one) and one writer, working through the intents in order,
+// applies each to the entry as it reads it at that moment, under the store's
+// lock, and writes the result. Nothing is ever written that was not read first,
+// and a change made elsewhere is never written over. The list shown is the
+// entry as last read or written with the intents not yet written applied to it.
 import { type FieldMap, Recipe, recipeToJson } from '../core/recipe';
+import { beforeReload } from '../services/codeRecovery';
 import { debugLog, describeError } from '../services/log';
-import type { Preferences } from '../services/preferences';
+import { type Preferences, StorageFullError } from '../services/preferences';
 import { getPreferences } from '../services/registry';
 
 export const GREY = '#9E9E9E';
@@ -17,62 +21,53 @@ const ENTRY = 'task';
 /** Where a stored value that is not a list is copied before "task" is written over it. */
 export const UNREADABLE_ENTRY = 'task.unreadable';
 
+/** Why the last save did not reach the device: no room left, or any other failure. */
+export type SaveFailure = 'full' | 'failed';
+
+export interface FavouritesSnapshot {
+  /** The favourite recipes, oldest first. */
+  readonly favoritelist: readonly Recipe[];
+  /** Set when a change could not be saved (and was undone); cleared by the next save. */
+  readonly saveFailure: SaveFailure | null;
+}
+
 /** The favourite recipes, oldest first. A new array after every change. */
 export let favoritelist: readonly Recipe[] = [];
 
-/** The recipe screen's heart colour, process-wide; never saved. */
-export let color: string = GREY;
+type Intent = { readonly add: Recipe } | { readonly remove: string | null };
 
-export interface FavouritesSnapshot {
-  readonly favoritelist: readonly Recipe[];
-  readonly color: string;
+/** The entry as last read or written: its readable favourites and the items kept as they were. */
+interface Stored {
+  readonly items: readonly unknown[];
+  readonly recipes: readonly Recipe[];
+  readonly kept: readonly unknown[];
 }
 
-let snapshot: FavouritesSnapshot = { favoritelist, color };
+const EMPTY: Stored = { items: [], recipes: [], kept: [] };
+
+let stored: Stored = EMPTY;
+// Toggles not yet written, oldest first.
+let intents: Intent[] = [];
+let saveFailure: SaveFailure | null = null;
+let snapshot: FavouritesSnapshot = { favoritelist, saveFailure };
 const listeners = new Set<() => void>();
 
-function changed(): void {
-  snapshot = { favoritelist, color };
-  listeners.forEach((listener) => listener());
-}
+// Loads and writes run one after another in the order they were asked for.
+let queue: Promise<void> = Promise.resolve();
+// Bumped by the reset for tests: work of an earlier "process" changes nothing.
+let generation = 0;
+// Other windows' changes to the entry, heard once the store is in use.
+let unwatch: (() => void) | null = null;
 
-/** Calls `listener` after every change of the list or the colour. */
+/** Calls `listener` after every change of the list or of the save failure. */
 export function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
-/** The list and colour as they stand; the same object until the next change. */
+/** The list and the save failure as they stand; the same object until the next change. */
 export function getSnapshot(): FavouritesSnapshot {
   return snapshot;
-}
-
-// Stored items this build cannot read (damaged texts, values of another kind,
-// entries written by another version of the app). They are never dropped:
-// every save writes them back after the readable favourites, so a build that
-// can read them gets them back without any migration.
-let keptItems: readonly unknown[] = [];
-
-// Set once a load of the entry has succeeded in this process; saves wait for it.
-let loaded = false;
-let loadsQueued = 0;
-
-// Toggles that the entry does not hold yet, oldest first. Each load replays
-// them on the list it read; a save that has written them drops them.
-type Toggle = { readonly seq: number } & ({ add: Recipe } | { remove: string | null });
-let unsaved: Toggle[] = [];
-let seq = 0;
-// The latest toggle that a save already started covers.
-let savedThrough = 0;
-
-// Loads and saves run one after another in the order they were started, so a
-// load never reads half a change and the entry ends up holding the latest save.
-let queue: Promise<void> = Promise.resolve();
-
-function enqueue(operation: () => Promise<void>): Promise<void> {
-  const run = queue.then(operation);
-  queue = run.catch(() => undefined);
-  return run;
 }
 
 function lastIndexByName(list: readonly Recipe[], name: string | null): number {
@@ -83,17 +78,28 @@ function lastIndexByName(list: readonly Recipe[], name: string | null): number {
   return at;
 }
 
-function replay(toggles: readonly Toggle[], loadedList: readonly Recipe[]): Recipe[] {
-  const list = [...loadedList];
-  for (const toggle of toggles) {
-    if ('add' in toggle) {
-      if (lastIndexByName(list, toggle.add.recipeName) < 0) list.push(toggle.add);
-    } else {
-      const at = lastIndexByName(list, toggle.remove);
-      if (at >= 0) list.splice(at, 1);
-    }
+function apply(list: readonly Recipe[], intent: Intent): readonly Recipe[] {
+  if ('add' in intent) {
+    return lastIndexByName(list, intent.add.recipeName) < 0 ? [...list, intent.add] : list;
   }
-  return list;
+  const at = lastIndexByName(list, intent.remove);
+  return at < 0 ? list : list.filter((_entry, index) => index !== at);
+}
+
+function show(): void {
+  const list = intents.reduce(apply, stored.recipes);
+  // A write that stored what was shown changes nothing on screen.
+  const same = list.length === favoritelist.length && list.every((r, i) => r === favoritelist[i]);
+  if (same && saveFailure === snapshot.saveFailure) return;
+  favoritelist = same ? favoritelist : list;
+  snapshot = { favoritelist, saveFailure };
+  listeners.forEach((listener) => listener());
+}
+
+function enqueue(operation: () => Promise<void>): Promise<void> {
+  const run = queue.then(operation);
+  queue = run.catch(() => undefined);
+  return run;
 }
 
 function decodeFavourite(text: string): Recipe {
@@ -104,25 +110,41 @@ function decodeFavourite(text: string): Recipe {
   return Recipe.fromMap1(value as FieldMap);
 }
 
-/** Each stored item on its own: the ones that decode are favourites, the rest is kept. */
-function readItems(items: readonly unknown[]): { recipes: Recipe[]; kept: unknown[] } {
+/**
+ * Each stored item on its own: the ones that decode are favourites, the rest
+ * is kept and written back after them, so a build that can read them gets them
+ * back. `tell` receives a line for each item kept; `reuse` skips the decoding
+ * when the items are still those this window last read or wrote.
+ */
+function readItems(
+  items: readonly unknown[],
+  { tell = () => {}, reuse = false }: { tell?: (line: string) => void; reuse?: boolean } = {},
+): Stored {
+  // A writer finding the entry as this window last read or wrote it need not decode it again.
+  if (
+    reuse &&
+    items.length === stored.items.length &&
+    items.every((item, i) => item === stored.items[i])
+  ) {
+    return stored;
+  }
   const recipes: Recipe[] = [];
   const kept: unknown[] = [];
   items.forEach((item, index) => {
     const place = `favourite ${index + 1} of ${items.length}`;
     if (typeof item !== 'string') {
       kept.push(item);
-      debugLog(`LoadData: ${place} is not a text and is kept as stored`);
+      tell(`LoadData: ${place} is not a text and is kept as stored`);
       return;
     }
     try {
       recipes.push(decodeFavourite(item));
     } catch (error) {
       kept.push(item);
-      debugLog(`LoadData: ${place} is unreadable and kept as stored: ${describeError(error)}`);
+      tell(`LoadData: ${place} is unreadable and kept as stored: ${describeError(error)}`);
     }
   });
-  return { recipes, kept };
+  return { items, recipes, kept };
 }
 
 /**
@@ -137,11 +159,14 @@ async function copyAside(preferences: Preferences, text: string): Promise<void> 
   if (earlier[earlier.length - 1] !== text) {
     await preferences.writeList(UNREADABLE_ENTRY, [...earlier, text]);
   }
-  debugLog(`LoadData: the stored favourites are no list; copied to "${UNREADABLE_ENTRY}"`);
 }
 
-function storedItems(): unknown[] {
-  return [...favoritelist.map(recipeToJson), ...keptItems];
+/** The store, watching for other windows' changes from its first use on. */
+async function openPreferences(): Promise<Preferences> {
+  const preferences = await getPreferences();
+  // Another window's write shows here at once: the list and every screen on it.
+  unwatch ??= preferences.watch(ENTRY, () => void LoadData());
+  return preferences;
 }
 
 function logList(list: readonly Recipe[]): void {
@@ -149,108 +174,132 @@ function logList(list: readonly Recipe[]): void {
   debugLog(`[${list.map(() => 'Recipe').join(', ')}]`);
 }
 
-/** Writes `items`, which hold every toggle up to `through`, and waits for the write. */
-async function write(
-  preferences: Preferences,
-  items: readonly unknown[],
-  through: number,
-): Promise<void> {
-  const writing = preferences.writeList(ENTRY, items);
-  debugLog(
-    `[${items.map((item) => (typeof item === 'string' ? item : JSON.stringify(item))).join(', ')}]`,
-  );
-  try {
-    await writing;
-    unsaved = unsaved.filter((toggle) => toggle.seq > through);
-  } catch (error) {
-    // The toggles stay unsaved: the next load replays them, the next save writes them.
-    debugLog(`saveData: write failed: ${describeError(error)}`);
-  }
-}
-
 /** Replaces the list by the stored favourites; ends quietly, in the log, on failure. */
 export function LoadData(): Promise<void> {
-  loadsQueued++;
+  const current = generation;
   return enqueue(async () => {
     try {
-      const preferences = await getPreferences();
-      const stored = await preferences.read(ENTRY);
-      if (stored.kind === 'other') await copyAside(preferences, stored.text);
-      const { recipes, kept } = readItems(stored.kind === 'list' ? stored.items : []);
-      favoritelist = replay(unsaved, recipes);
-      keptItems = kept;
-      loaded = true;
-      changed();
-      logList(favoritelist);
-      // Toggles made before this load were never saved (saves wait for a load).
-      if (savedThrough < seq) {
-        savedThrough = seq;
-        await write(preferences, storedItems(), seq);
-      }
+      const preferences = await openPreferences();
+      await preferences.exclusive(async () => {
+        const value = await preferences.read(ENTRY);
+        if (current !== generation) return;
+        if (value.kind === 'other') {
+          try {
+            await copyAside(preferences, value.text);
+            debugLog(
+              `LoadData: the stored favourites are no list; copied to "${UNREADABLE_ENTRY}"`,
+            );
+          } catch (error) {
+            // A full storage must not hide the favourites: the value stays as it
+            // is, and each save tries the copy again before it writes.
+            debugLog(
+              `LoadData: the stored favourites are no list and could not be copied to ` +
+                `"${UNREADABLE_ENTRY}" (${describeError(error)}); they stay as stored and ` +
+                `nothing is saved over them`,
+            );
+          }
+        }
+        if (current !== generation) return;
+        stored = readItems(value.kind === 'list' ? value.items : [], { tell: debugLog });
+        show();
+        logList(favoritelist);
+      });
     } catch (error) {
       debugLog(`LoadData failed: ${describeError(error)}`);
-    } finally {
-      loadsQueued--;
     }
   });
 }
 
-/** Writes the whole list into the entry "task"; ends quietly, in the log, on failure. */
-export function saveData(): Promise<void> {
-  if (!loaded) {
-    // The stored favourites are unknown yet: the load that reads them saves the
-    // merged list. One is started here unless one is already on its way.
-    debugLog('saveData: waiting for the stored favourites to load first');
-    return loadsQueued > 0 ? queue : LoadData();
-  }
-  // The snapshot is taken now, before any wait, so each save writes the list as
-  // it was when it was started.
-  const items = storedItems();
-  const through = seq;
-  savedThrough = through;
+/**
+ * Writes the entry once, under the lock: as it stands now, with `intent` (the
+ * oldest toggle not yet written) applied. On failure the toggle is dropped, so
+ * the list shows what the device holds, and the failure is kept for the notice.
+ */
+function write(intent: Intent | null): Promise<void> {
+  const current = generation;
+  const done = (outcome: Stored | null, failure: unknown) => {
+    if (current !== generation) return;
+    if (intent) intents = intents.filter((pending) => pending !== intent);
+    if (outcome) stored = outcome;
+    saveFailure = failure === null ? null : failure instanceof StorageFullError ? 'full' : 'failed';
+    show();
+  };
   return enqueue(async () => {
     try {
-      await write(await getPreferences(), items, through);
+      const preferences = await openPreferences();
+      await preferences.exclusive(async () => {
+        const value = await preferences.read(ENTRY);
+        if (value.kind === 'other') await copyAside(preferences, value.text);
+        const now = readItems(value.kind === 'list' ? value.items : [], { reuse: true });
+        const recipes = intent ? apply(now.recipes, intent) : now.recipes;
+        const items = [...recipes.map(recipeToJson), ...now.kept];
+        const writing = preferences.writeList(ENTRY, items);
+        debugLog(
+          `[${items.map((item) => (typeof item === 'string' ? item : JSON.stringify(item))).join(', ')}]`,
+        );
+        try {
+          await writing;
+        } catch (error) {
+          debugLog(`saveData: write failed: ${describeError(error)}`);
+          done(now, error);
+          return;
+        }
+        done({ items, recipes, kept: now.kept }, null);
+      });
     } catch (error) {
+      // The entry could not be read (or its odd value copied aside): nothing was written.
       debugLog(`saveData failed: ${describeError(error)}`);
+      done(null, error);
     }
   });
+}
+
+/**
+ * Writes the favourites into the entry "task", after every toggle already
+ * asked for; ends quietly, in the log, on failure.
+ */
+export function saveData(): Promise<void> {
+  return write(null);
 }
 
 /** Adds the recipe, or removes the favourite of the same name; saves without waiting. */
 export function addtoFavorite(recipe: Recipe): void {
-  const at = lastIndexByName(favoritelist, recipe.recipeName);
-  seq += 1;
-  if (at < 0) {
-    favoritelist = [...favoritelist, recipe];
-    color = RED;
-    unsaved.push({ seq, add: recipe });
-  } else {
-    favoritelist = favoritelist.filter((_entry, index) => index !== at);
-    color = GREY;
-    unsaved.push({ seq, remove: recipe.recipeName });
-  }
-  changed();
-  void saveData();
+  const intent: Intent =
+    lastIndexByName(favoritelist, recipe.recipeName) < 0
+      ? { add: recipe }
+      : { remove: recipe.recipeName };
+  intents.push(intent);
+  show();
+  void write(intent);
 }
 
-/** Sets the heart colour; the recipe screen calls it when it opens. */
-export function setColor(value: string): void {
-  if (value === color) return;
-  color = value;
-  changed();
+/** The notice of a failed save has been shown: it is not shown again for that failure. */
+export function dismissSaveFailure(): void {
+  if (saveFailure === null) return;
+  saveFailure = null;
+  show();
 }
 
-/** A fresh process for tests: no favourites, grey, nothing loaded or queued. */
+/** Resolves once every load and write asked for so far has ended. */
+export async function whenSettled(): Promise<void> {
+  let tail: Promise<void>;
+  do {
+    tail = queue;
+    await tail;
+  } while (tail !== queue);
+}
+
+// A reload (to take a new build of the app) waits for the favourites to be written.
+beforeReload(whenSettled);
+
+/** A fresh process for tests: no favourites, nothing loaded, queued or watched. */
 export function resetFavouritesForTesting(): void {
-  favoritelist = [];
-  color = GREY;
-  keptItems = [];
-  loaded = false;
-  loadsQueued = 0;
-  unsaved = [];
-  seq = 0;
-  savedThrough = 0;
+  generation += 1;
+  stored = EMPTY;
+  intents = [];
+  saveFailure = null;
   queue = Promise.resolve();
-  changed();
+  unwatch?.();
+  unwatch = null;
+  show();
 }

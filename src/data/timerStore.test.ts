@@ -208,6 +208,8 @@ describe('cooking timers', () => {
         return preferences.read(key);
       },
       writeList: (key, items) => preferences.writeList(key, items),
+      exclusive: (work) => work(),
+      watch: () => () => undefined,
     };
     const store = createTimerStore({ clock, preferences: () => Promise.resolve(slow) });
     const loading = store.load();
@@ -247,6 +249,8 @@ describe('cooking timers', () => {
     const broken: Preferences = {
       read: () => Promise.reject(new Error('disk gone')),
       writeList: jest.fn(() => Promise.resolve()),
+      exclusive: (work) => work(),
+      watch: () => () => undefined,
     };
     const offline = createTimerStore({ clock, preferences: () => Promise.resolve(broken) });
     await offline.load();

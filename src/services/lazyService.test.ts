@@ -83,3 +83,26 @@ it('hands out what a test set, and loads again after a reset', async () => {
   expect(await lazy.get()).toBe(service);
   expect(load).toHaveBeenCalledTimes(1);
 });
+
+it.each([1, 5, 12])(
+  'keeps trying after %i failed loads and serves every caller that waited',
+  async (failures) => {
+    const { service, load } = flakyLoader(failures);
+    const lazy = lazyService('Catalogue', load, { online: null });
+    const early = [lazy.get(), lazy.get()];
+    let waited = 0;
+    for (let failure = 1; failure <= failures; failure += 1) waited += backOff(failure);
+    await jest.advanceTimersByTimeAsync(waited - 1);
+    expect(load).toHaveBeenCalledTimes(failures);
+    // A caller that comes while the loads fail waits for the same load.
+    const late = lazy.get();
+    let served = 0;
+    void Promise.all([...early, late]).then(() => (served = 3));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(served).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await Promise.all([...early, late])).toEqual([service, service, service]);
+    expect(load).toHaveBeenCalledTimes(failures + 1);
+    expect(logLines()).toHaveLength(failures);
+  },
+);

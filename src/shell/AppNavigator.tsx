@@ -4,7 +4,7 @@ import {
   type InitialState,
   type NavigationAction,
 } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -12,18 +12,22 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
+import { onlyTheTopScreenOpens } from './guardedRouter';
 import { linking } from './linking';
 import { appTheme } from './navigationTheme';
 import { openSharedRecipe } from './sharedRecipe';
 import type { SignedInRoute, signedInScreens as SignedInScreensTable } from './signedInScreens';
 import { Stack } from './stack';
 import brand from '../core/brand.json';
+import { LoadData } from '../data/data';
 import { lazyService } from '../services/lazyService';
 import { storeForOffline } from '../services/offlineWorker';
 import { SpalshScreen } from '../splashscreen';
 import { AdHost } from '../ui/adClient';
 import { LocalAccountChooserHost } from '../ui/LocalAccountChooser';
 import { initialRouteName, type RootStackParamList, type ScreenProps } from '../ui/navigation';
+import { PressGuard } from '../ui/PressGuard';
+import { useSurfaceShown } from '../ui/pressRule';
 import { SessionContext, type Session } from '../ui/session';
 import { colors } from '../ui/theme';
 import { TimerAnnouncer } from '../ui/TimerAnnouncer';
@@ -83,6 +87,12 @@ function NavigationBarBackdrop() {
   return <View style={[styles.navigationBar, { height: insets.bottom }]} />;
 }
 
+/** A screen as it appears: taps begun before it came do not reach it. */
+function ScreenSurface({ children }: { children: ReactNode }) {
+  useSurfaceShown();
+  return <>{children}</>;
+}
+
 /**
  * Who is signed in, held here: while no one is, the navigator has no route to
  * the menu or beyond, so Back, Forward, the browser's history and addresses
@@ -124,53 +134,61 @@ export function AppNavigator({ handedOver }: { handedOver: boolean }) {
     ? { routes: [{ name: 'welcome_screen' }] }
     : undefined;
   const { session, behind } = useSessionRoutes();
+  // The favourites are read while the splash shows, before anything can toggle one.
+  useEffect(() => {
+    void LoadData();
+  }, []);
   const signedInRoutes = behind
     ? (Object.entries(behind) as [keyof RootStackParamList, ComponentType<object>][])
     : [];
   return (
     <SafeAreaProvider style={styles.fill} initialMetrics={initialWindowMetrics}>
-      {/* The screens are the page's main content; the app-wide hosts beside
-          them draw dialogs of their own. */}
-      <View style={styles.fill} role="main">
-        <SessionContext.Provider value={session}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={appTheme}
-            linking={linking}
-            initialState={initialState}
-            // The page's title in a browser tab is the app's name, as the exported
-            // page's own <title> says before the navigator loads.
-            documentTitle={{ formatter: () => WEB_PAGE_TITLE }}
-            onUnhandledAction={addressWhereTheAppIs}
-          >
-            <Stack.Navigator
-              initialRouteName={initialRouteName}
-              screenOptions={{ headerShown: false, title: '', animation: 'default' }}
+      <PressGuard>
+        {/* The screens are the page's main content; the app-wide hosts beside
+            them draw dialogs of their own. */}
+        <View style={styles.fill} role="main">
+          <SessionContext.Provider value={session}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={appTheme}
+              linking={linking}
+              initialState={initialState}
+              // The page's title in a browser tab is the app's name, as the exported
+              // page's own <title> says before the navigator loads.
+              documentTitle={{ formatter: () => WEB_PAGE_TITLE }}
+              onUnhandledAction={addressWhereTheAppIs}
             >
-              {openRoutes.map(([name, component]) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={component}
-                  listeners={name === 'welcome_screen' ? { focus: welcomeShown } : undefined}
-                />
-              ))}
-              {signedInRoutes.map(([name, component]) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={component}
-                  listeners={name === 'Menu' ? { focus: menuShown } : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SessionContext.Provider>
-      </View>
-      <LocalAccountChooserHost />
-      <AdHost />
-      <TimerAnnouncer />
-      <NavigationBarBackdrop />
+              <Stack.Navigator
+                initialRouteName={initialRouteName}
+                screenOptions={{ headerShown: false, title: '', animation: 'default' }}
+                screenLayout={({ children }) => <ScreenSurface>{children}</ScreenSurface>}
+                UNSTABLE_router={onlyTheTopScreenOpens}
+              >
+                {openRoutes.map(([name, component]) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={component}
+                    listeners={name === 'welcome_screen' ? { focus: welcomeShown } : undefined}
+                  />
+                ))}
+                {signedInRoutes.map(([name, component]) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={component}
+                    listeners={name === 'Menu' ? { focus: menuShown } : undefined}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SessionContext.Provider>
+        </View>
+        <LocalAccountChooserHost />
+        <AdHost />
+        <TimerAnnouncer />
+        <NavigationBarBackdrop />
+      </PressGuard>
     </SafeAreaProvider>
   );
 }

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { installChunkRecovery } from '../services/chunkLoader';
 import { lazyService } from '../services/lazyService';
 import { SpalshScreen } from '../splashscreen';
 import { fontsBlockFirstPaint, loadFonts } from '../ui/fonts';
@@ -49,6 +50,8 @@ export function MyApp() {
 }
 
 export function main(): void {
+  // Before the first chunk is asked for: every one then arrives through it.
+  installChunkRecovery();
   registerRootComponent(MyApp);
 }
 

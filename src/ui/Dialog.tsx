@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useDialogFocus } from './dialogFocus';
+import { useSurfaceShown } from './pressRule';
 import { colors } from './theme';
 import { useReducedMotion } from './useReducedMotion';
 
@@ -41,6 +42,8 @@ export function Dialog({
   const still = useReducedMotion();
   const { width } = useWindowDimensions();
   useDialogFocus(visible, card, onDismiss);
+  // A tap that opened the dialog, repeated, neither closes it nor presses its buttons.
+  useSurfaceShown(visible);
   useEffect(() => {
     if (!visible) {
       opacity.setValue(0);

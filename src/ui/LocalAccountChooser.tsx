@@ -22,6 +22,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { finish, hostChooser, isOpen, subscribe } from './localAccountChannel';
 import { checkAccount, DEMO_ACCOUNT, LOCAL_SIGN_IN_NOTICE } from './localAccountRules';
+import { PressGuard } from './PressGuard';
+import { useSurfaceShown } from './pressRule';
 import { colors } from './theme';
 import brand from '../core/brand.json';
 import type { GoogleAccount } from '../services/auth';
@@ -60,60 +62,64 @@ type Done = (account: GoogleAccount | null) => void;
 function ChooserSheet({ onDone }: { onDone: Done }) {
   const insets = useSafeAreaInsets();
   const [another, setAnother] = useState(false);
+  // A second tap on the sign-in button must not choose the account that appeared under it.
+  useSurfaceShown();
   return (
-    <KeyboardAvoidingView
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      style={styles.backdrop}
-    >
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={() => onDone(null)}
-        accessible={false}
-        // Not a stop for Tab: the keyboard closes the sheet with Escape or Cancel.
-        tabIndex={-1}
-        importantForAccessibility="no"
-      />
-      <ScrollView
-        style={styles.sheetFrame}
-        contentContainerStyle={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
-        {...nativeDialog}
+    <PressGuard>
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={styles.backdrop}
       >
-        <View style={styles.notice}>
-          <Text style={styles.noticeText}>{LOCAL_SIGN_IN_NOTICE}</Text>
-        </View>
-        <Text style={styles.title} role="heading">
-          {CHOOSER_TITLE}
-        </Text>
-        <Text style={styles.subtitle}>{`to continue to ${brand.name}`}</Text>
-        {another ? (
-          <AnotherAccountForm onDone={onDone} />
-        ) : (
-          <>
-            <AccountRow
-              label={`${DEMO_ACCOUNT.displayName}, ${DEMO_ACCOUNT.email}`}
-              avatar={<Text style={styles.avatarText}>D</Text>}
-              avatarStyle={{ backgroundColor: colors.purple }}
-              onPress={() => onDone(DEMO_ACCOUNT)}
-            >
-              <Text style={styles.rowTitle}>{DEMO_ACCOUNT.displayName}</Text>
-              <Text style={styles.rowDetail}>{DEMO_ACCOUNT.email}</Text>
-            </AccountRow>
-            <AccountRow
-              label="Use another account"
-              avatar={<Text style={[styles.avatarText, styles.plus]}>+</Text>}
-              avatarStyle={styles.avatarOutline}
-              onPress={() => setAnother(true)}
-            >
-              <Text style={styles.rowTitle}>Use another account</Text>
-            </AccountRow>
-            <View style={styles.actions}>
-              <TextButton label="Cancel" onPress={() => onDone(null)} />
-            </View>
-          </>
-        )}
-      </ScrollView>
-    </KeyboardAvoidingView>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => onDone(null)}
+          accessible={false}
+          // Not a stop for Tab: the keyboard closes the sheet with Escape or Cancel.
+          tabIndex={-1}
+          importantForAccessibility="no"
+        />
+        <ScrollView
+          style={styles.sheetFrame}
+          contentContainerStyle={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+          {...nativeDialog}
+        >
+          <View style={styles.notice}>
+            <Text style={styles.noticeText}>{LOCAL_SIGN_IN_NOTICE}</Text>
+          </View>
+          <Text style={styles.title} role="heading">
+            {CHOOSER_TITLE}
+          </Text>
+          <Text style={styles.subtitle}>{`to continue to ${brand.name}`}</Text>
+          {another ? (
+            <AnotherAccountForm onDone={onDone} />
+          ) : (
+            <>
+              <AccountRow
+                label={`${DEMO_ACCOUNT.displayName}, ${DEMO_ACCOUNT.email}`}
+                avatar={<Text style={styles.avatarText}>D</Text>}
+                avatarStyle={{ backgroundColor: colors.purple }}
+                onPress={() => onDone(DEMO_ACCOUNT)}
+              >
+                <Text style={styles.rowTitle}>{DEMO_ACCOUNT.displayName}</Text>
+                <Text style={styles.rowDetail}>{DEMO_ACCOUNT.email}</Text>
+              </AccountRow>
+              <AccountRow
+                label="Use another account"
+                avatar={<Text style={[styles.avatarText, styles.plus]}>+</Text>}
+                avatarStyle={styles.avatarOutline}
+                onPress={() => setAnother(true)}
+              >
+                <Text style={styles.rowTitle}>Use another account</Text>
+              </AccountRow>
+              <View style={styles.actions}>
+                <TextButton label="Cancel" onPress={() => onDone(null)} />
+              </View>
+            </>
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </PressGuard>
   );
 }
 

@@ -1,6 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PressGuard } from './PressGuard';
+import { useSurfaceShown } from './pressRule';
 import type { AdData, AdNetwork, BannerListener, InterstitialListener } from '../services/ads';
 import { settings, type AdMode } from '../services/settings';
 
@@ -157,6 +159,8 @@ export function AdHost() {
     () => adNetwork.shown,
     () => adNetwork.shown,
   );
+  // The shortcut's tap that showed it, repeated, neither closes it nor follows it.
+  useSurfaceShown(shown !== null);
   return (
     <Modal
       {...modalName('Test interstitial ad')}
@@ -164,26 +168,28 @@ export function AdHost() {
       animationType="fade"
       onRequestClose={() => adNetwork.dismissInterstitial()}
     >
-      <View style={styles.interstitial} {...nativeName('Test interstitial ad')}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close ad"
-          onPress={() => adNetwork.dismissInterstitial()}
-          style={styles.close}
-          hitSlop={12}
-        >
-          <Text style={styles.closeText}>✕</Text>
-        </Pressable>
-        <Text style={styles.badge}>Test Ad</Text>
-        <Text style={styles.interstitialTitle}>Audience Network test interstitial</Text>
-        <Pressable
-          accessibilityRole="link"
-          onPress={() => adNetwork.clickInterstitial()}
-          style={styles.cta}
-        >
-          <Text style={styles.ctaText}>Learn more</Text>
-        </Pressable>
-      </View>
+      <PressGuard>
+        <View style={styles.interstitial} {...nativeName('Test interstitial ad')}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close ad"
+            onPress={() => adNetwork.dismissInterstitial()}
+            style={styles.close}
+            hitSlop={12}
+          >
+            <Text style={styles.closeText}>✕</Text>
+          </Pressable>
+          <Text style={styles.badge}>Test Ad</Text>
+          <Text style={styles.interstitialTitle}>Audience Network test interstitial</Text>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => adNetwork.clickInterstitial()}
+            style={styles.cta}
+          >
+            <Text style={styles.ctaText}>Learn more</Text>
+          </Pressable>
+        </View>
+      </PressGuard>
     </Modal>
   );
 }
