@@ -31,6 +31,19 @@ type AlertCalls = { notes: number; notifications: { title: string; body?: string
 const alertCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { alertCalls: AlertCalls }).alertCalls);
 
+/** The boxes of several elements, read in one frame so that nothing moves in between. */
+async function boxesTogether(targets: Locator[]) {
+  const handles = await Promise.all(targets.map((target) => target.elementHandle()));
+  return targets[0]!.page().evaluate(
+    (elements) =>
+      elements.map((element) => {
+        const { x, y, width, height } = element!.getBoundingClientRect();
+        return { x, y, width, height };
+      }),
+    handles,
+  );
+}
+
 async function box(target: Locator) {
   const found = await target.boundingBox();
   expect(found, 'on screen').not.toBeNull();
@@ -59,18 +72,12 @@ test.describe('cooking timers', () => {
     const step = page.getByRole('checkbox', { name: /^Step 1, Soak the wakame/ });
     const chip = page.getByRole('button', { name: 'Start timer, 5 minutes, step 1' });
     await expect(chip).toHaveText('⏱ 5 min');
-    const chipBox = await box(chip);
-    expect(chipBox.width).toBeGreaterThanOrEqual(48);
-    expect(chipBox.height).toBeGreaterThanOrEqual(48);
-    // Below the step's text, not over it. Both read in one frame: a banner
-    // that loads meanwhile moves the whole method down.
-    const [chipTop, stepBottom] = await chip.evaluate(
-      (element, stepElement) => {
-        return [element.getBoundingClientRect().top, stepElement!.getBoundingClientRect().bottom];
-      },
-      await step.elementHandle(),
-    );
-    expect(chipTop).toBeGreaterThanOrEqual(stepBottom!);
+    // Both read in one frame: a banner or the picture arriving moves them together.
+    const [chipBox, stepBox] = await boxesTogether([chip, step]);
+    expect(chipBox!.width).toBeGreaterThanOrEqual(48);
+    expect(chipBox!.height).toBeGreaterThanOrEqual(48);
+    // Below the step's text, not over it.
+    expect(chipBox!.y).toBeGreaterThanOrEqual(stepBox!.y + stepBox!.height);
     await chip.click();
     await expect(step).toHaveAttribute('aria-checked', 'false');
 
@@ -91,11 +98,13 @@ test.describe('cooking timers', () => {
     // Back to the list: the tray stands between the last card's room and the banner.
     await page.goBack();
     await page.waitForURL(/\/category/);
-    const list = await box(page.getByTestId('recipe-list').filter({ visible: true }));
-    const trayOnList = await box(tray);
-    const banner = await box(page.getByTestId('list-banner').filter({ visible: true }));
-    expect(list.y + list.height).toBeLessThanOrEqual(trayOnList.y + 0.5);
-    expect(trayOnList.y + trayOnList.height).toBeLessThanOrEqual(banner.y + 0.5);
+    const [list, trayOnList, banner] = await boxesTogether([
+      page.getByTestId('recipe-list').filter({ visible: true }),
+      tray,
+      page.getByTestId('list-banner').filter({ visible: true }),
+    ]);
+    expect(list!.y + list!.height).toBeLessThanOrEqual(trayOnList!.y + 0.5);
+    expect(trayOnList!.y + trayOnList!.height).toBeLessThanOrEqual(banner!.y + 0.5);
     await page.goBack();
     await menuShown(page);
     await expect(tray).toContainText('Miso Soup · Step 1');
