@@ -34,7 +34,7 @@ const RED = 'rgb(244, 67, 54)';
 const GREY = 'rgb(158, 158, 158)';
 
 /** The files fetched on first use, each a chunk of its own. */
-const LAZY = ['AppNavigator', 'asyncStoragePreferences', 'embeddedCatalogue'] as const;
+const LAZY = ['navigator', 'asyncStoragePreferences', 'embeddedCatalogue'] as const;
 
 /** A favourite kept before the visit: no recovery may lose it. */
 async function keptBefore(
@@ -276,7 +276,7 @@ test.describe('a deploy under a window the offline worker does not control', () 
           // The navigator's code is on its way when the new build goes up.
           let deployed!: () => void;
           const done = new Promise<void>((resolve) => (deployed = resolve));
-          await context.route(/\/AppNavigator-[0-9a-f]+\.js$/, async (route) => {
+          await context.route(/\/navigator-[0-9a-f]+\.js$/, async (route) => {
             await done;
             await route.continue();
           });

@@ -47,7 +47,7 @@ test.describe('the precache list', () => {
 test('the static server answers a missing code file with 404 and any other address with the page', async ({
   site,
 }) => {
-  const missing = await fetch(`${site.url}/_expo/static/js/web/AppNavigator-0000.js`);
+  const missing = await fetch(`${site.url}/_expo/static/js/web/navigator-0000.js`);
   expect(missing.status).toBe(404);
   expect(await missing.text()).not.toContain('<html');
   const address = await fetch(`${site.url}/category?category=Soup`);
