@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, relative, resolve } from 'node:path';
 
-import { workerReady } from './app';
+import { signIn, workerReady } from './app';
 import { expect, test } from './fixtures';
 import { pageErrors } from './harness';
 
@@ -63,7 +63,8 @@ test.describe('installed, with no network', () => {
     page,
     log,
   }) => {
-    await page.goto('/');
+    // A first visit stores the app once the menu has shown after a sign-in.
+    await signIn(page, { from: '/' });
     await workerReady(page);
     await context.setOffline(true);
     for (const address of [
@@ -87,7 +88,8 @@ test.describe('installed, with no network', () => {
   });
 
   test('every font the page registers loads from the worker', async ({ context, page }) => {
-    await page.goto('/');
+    // A first visit stores the app once the menu has shown after a sign-in.
+    await signIn(page, { from: '/' });
     await workerReady(page);
     await context.setOffline(true);
     await page.reload();

@@ -1,6 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { chooseDemoAccount, menuShown, openCategory, signIn, throughSplash } from './app';
+import {
+  chooseDemoAccount,
+  menuShown,
+  openCategory,
+  pastDoubleTap,
+  signIn,
+  throughSplash,
+} from './app';
 import { expect, test } from './fixtures';
 import { pageErrors, screenshot, waitForLine } from './harness';
 
@@ -153,7 +160,11 @@ test.describe('sharing a recipe', () => {
     await throughSplash(page, '/recipe/miso-soup');
     // Not a step past the sign-in: the welcome screen asks first.
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
-    await page.getByRole('button', { name: /^Demo Cook, / }).click();
+    const account = page.getByRole('button', { name: /^Demo Cook, / });
+    // The account's row lies where the button was: a tap too soon counts as a double tap.
+    await account.waitFor();
+    await pastDoubleTap(page);
+    await account.click();
     await page.waitForURL(/\/recipe$/);
     await page.getByText('Miso Soup', { exact: true }).filter({ visible: true }).first().waitFor();
     await page.goBack();
