@@ -115,6 +115,8 @@ const config: ExpoConfig = {
     // Light buttons on the black bar that the app draws behind them, with no scrim.
     ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
     ['react-native-google-mobile-ads', adMob],
+    // The cooking timers' notifications: Android's small icon in the status bar, in the accent.
+    ['expo-notifications', { icon: './assets/android-icon-monochrome.png', color: '#FF5252' }],
     ['expo-tracking-transparency', { userTrackingPermission: adMob.userTrackingUsageDescription }],
     ['./plugins/withAudienceNetworkAdapter', { version: audienceNetworkAdapter.android }],
     [

@@ -159,7 +159,10 @@ async function stopProfile(cdp: CDPSession, file: string): Promise<void> {
 }
 
 export interface ListRunOptions {
-  /** CPU profiles of both opens go to `<profileTo>-cold.cpuprofile` and `-warm.cpuprofile`. */
+  /**
+   * CPU profiles of the way to the menu and of both opens go to
+   * `<profileTo>-menu.cpuprofile`, `-cold.cpuprofile` and `-warm.cpuprofile`.
+   */
   profileTo?: string;
   /** Measure the heap too, scrolling until the card of this recipe has been shown. */
   memoryLastName?: string;
@@ -180,9 +183,11 @@ export async function listRun(
   const site = await serve(build.dir);
   const { context, page, log } = await phone(browser, { serviceWorkers: 'allow' });
   try {
-    const signInAt = await toMenu(page, site.url, log);
-    const menuLongestTask = await longestTaskSince(page, signInAt);
     const cdp = profileTo ? await context.newCDPSession(page) : null;
+    if (cdp) await startProfile(cdp);
+    const signInAt = await toMenu(page, site.url, log);
+    if (cdp) await stopProfile(cdp, `${profileTo}-menu.cpuprofile`);
+    const menuLongestTask = await longestTaskSince(page, signInAt);
     if (cdp) await startProfile(cdp);
     const cold = await tapSoup(page, size);
     if (cdp) await stopProfile(cdp, `${profileTo}-cold.cpuprofile`);

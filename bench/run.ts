@@ -305,7 +305,6 @@ async function listRuns(
 ): Promise<{ lists: Map<number, ListRun[]>; memory: MemoryRun[] }> {
   const lists = new Map<number, ListRun[]>(LIST_SIZES.map((size) => [size, []]));
   const memory: MemoryRun[] = [];
-  if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
   const memoryRuns = Math.max(1, Math.ceil(RUNS / 2));
   const one = async (browser: Browser, size: number, round: number) => {
     const withMemory = size === MEMORY_SIZE && round < memoryRuns;
@@ -340,6 +339,7 @@ async function listRuns(
 }
 
 async function browserFigures(builds: Builds): Promise<BrowserFigures> {
+  if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
   // A visit tells Firebase code by the source maps; an export reused from
   // `npm test` has none, and the smallest list build is an embedded build too.
   const visited = builds.app.mapped ? builds.app : builds.lists.get(SMALL)!;
@@ -352,7 +352,12 @@ async function browserFigures(builds: Builds): Promise<BrowserFigures> {
     phone: () =>
       withBrowser((browser) => {
         progress(`first visits on a phone's network, ${RUNS} runs each`);
-        return phoneStartups(browser, builds, RUNS);
+        return phoneStartups(
+          browser,
+          builds,
+          RUNS,
+          PROFILE_DIR ? join(PROFILE_DIR, 'startup-phone.cpuprofile') : undefined,
+        );
       }),
     requested: () =>
       withBrowser((browser) => {
@@ -756,7 +761,7 @@ async function main(): Promise<void> {
         : files.map(([f, n]) => `${f} (${kb(n)} of Firebase SDK code)`).join(', ');
   const notes = [
     `Embedded build${visited === app ? '' : ` (the ${SMALL}-recipe one, which has source maps)`}: chunks holding Firebase SDK code, by module path, ${listFiles(firebaseInVisited)}; requested by the page during a visit (sign-in, menu, Soup list, a recipe, search) ${listFiles(firebaseRequested)}; in its first download ${listFiles(firebaseInEntry)}. Firebase build: Firebase SDK code in its first download ${listFiles(firebaseBuildEntry)}.`,
-    `Phone network, through the benchmark's throttling proxy (every response a round trip late, one shared downlink, the service worker's fetches included): the welcome screen shows at ${phone.app.map((r) => Math.round(r.welcome)).join(', ')} ms, the menu at ${phone.app.map((r) => Math.round(r.menu)).join(', ')} ms (the sign-in pressed a second after the welcome screen); JS moved until the menu ${kbs(phone.app.map((r) => r.jsToMenu))} KB, of which the worker's ${kbs(phone.app.map((r) => r.workerJsToMenu))} KB; bytes until the welcome screen, of which the worker's ${kbs(phone.app.map((r) => r.workerBytes))} KB; longest task until then ${phone.app.map((r) => Math.round(r.longestTask)).join(', ')} ms.`,
+    `Phone network, through the benchmark's throttling proxy (every response a round trip late, one shared downlink, the service worker's fetches included): the welcome screen shows at ${phone.app.map((r) => Math.round(r.welcome)).join(', ')} ms, the menu at ${phone.app.map((r) => Math.round(r.menu)).join(', ')} ms (the sign-in pressed a second after the welcome screen); JS moved until the menu ${kbs(phone.app.map((r) => r.jsToMenu))} KB, of which the worker's ${kbs(phone.app.map((r) => r.workerJsToMenu))} KB; bytes moved until the welcome screen ${kbs(phone.app.map((r) => r.bytes))} KB, of which the worker's ${kbs(phone.app.map((r) => r.workerBytes))} KB; longest task until then ${phone.app.map((r) => Math.round(r.longestTask)).join(', ')} ms.`,
     `Search in the browser: cards in view when painted ${[...new Set(search.app.map((s) => s.cards))].join(', ')} (${count(LARGE)}), ${[...new Set(search.floor.map((s) => s.cards))].join(', ')} (${count(SMALL)}); the first "${search.app[0]?.firstCard ?? ''}"; lines written per keystroke ${search.app[0]?.lines ?? '–'} and ${search.floor[0]?.lines ?? '–'}.`,
     `JS files loaded before the splash's first paint: ${[...new Set(paint.app.flatMap((p) => p.scripts))].join(', ')}.`,
     `Cards in a screenful: ${[...new Set(LIST_SIZES.flatMap((s) => series(s, (r) => r.cold.screenfulCards)))].join(', ')}; ` +

@@ -512,7 +512,12 @@ const startupProbe = (text: string, app: boolean) => `
  * welcome screen to the menu through the demo account; the blank app ends
  * with its text.
  */
-async function phoneStartup(browser: Browser, build: Build, app: boolean): Promise<PhoneStartup> {
+async function phoneStartup(
+  browser: Browser,
+  build: Build,
+  app: boolean,
+  profileTo?: string,
+): Promise<PhoneStartup> {
   const site = await serve(build.dir, { gzip: true });
   const link = await throttle(site.url, {
     latencyMs: PHONE_NETWORK.latencyMs,
@@ -523,6 +528,11 @@ async function phoneStartup(browser: Browser, build: Build, app: boolean): Promi
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_NETWORK.cpuSlowdown });
     await page.addInitScript(startupProbe(app ? BRAND : BLANK_TEXT, app));
+    if (profileTo) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(link.url, { waitUntil: 'commit' });
     const wait = (flag: string) =>
       page.waitForFunction(`window.${flag} !== undefined`, undefined, {
@@ -531,6 +541,10 @@ async function phoneStartup(browser: Browser, build: Build, app: boolean): Promi
       });
     await wait(app ? '__welcome' : '__text');
     await page.waitForTimeout(1000);
+    if (profileTo) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(profileTo, JSON.stringify(profile));
+    }
     if (app) {
       await chooseDemoAccount(page);
       await wait('__menu');
@@ -586,13 +600,20 @@ async function phoneStartup(browser: Browser, build: Build, app: boolean): Promi
 }
 
 /** Paired first visits of the app (to its menu) and the blank app on a phone's network. */
+/**
+ * Paired first visits of the app (to its menu) and the blank app on a phone's
+ * network; with `profileTo`, the app's first visit is profiled to the welcome
+ * screen (that visit runs slower: a profile to look at, not to measure).
+ */
 export async function phoneStartups(
   browser: Browser,
   builds: { app: Build; blank: Build },
   runs: number,
+  profileTo?: string,
 ): Promise<{ app: PhoneStartup[]; blank: PhoneStartup[] }> {
   const app: PhoneStartup[] = [];
   const blank: PhoneStartup[] = [];
+  if (profileTo) await phoneStartup(browser, builds.app, true, profileTo);
   for (let i = 0; i < runs; i += 1) {
     app.push(await phoneStartup(browser, builds.app, true));
     blank.push(await phoneStartup(browser, builds.blank, false));

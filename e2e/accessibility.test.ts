@@ -67,9 +67,36 @@ const textOf = (html: string) =>
     .replace(/&#39;|&apos;/g, "'")
     .replace(/&quot;/g, '"');
 
-/** Runs axe on the page as it stands: no critical or serious finding but the listed contrasts. */
+/**
+ * axe's label-in-name check reads an element's texts as one run, with nothing
+ * between texts that stand in boxes of their own: a slide's "Breakfast" over
+ * its "Let's Go Cook" pill reads "BreakfastLet's Go Cook", which no name
+ * contains. Such a finding is allowed only where the name says exactly the
+ * element's texts, in the order they stand, each apart: joined by ", ".
+ */
+async function namesItsTexts(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((target) => {
+    const element = document.querySelector(target);
+    if (!element) return false;
+    const texts: string[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      if (text) texts.push(text);
+    }
+    return texts.length > 1 && element.getAttribute('aria-label') === texts.join(', ');
+  }, selector);
+}
+
+/**
+ * Runs axe on the page as it stands: no critical or serious finding but the
+ * listed contrasts and names that say their element's texts one by one.
+ */
 async function assertAccessible(page: Page, where: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+  // Label in name (WCAG 2.5.3) is an experimental rule in some axe releases: asked for by name.
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   const problems: string[] = [];
   for (const violation of results.violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
@@ -88,6 +115,14 @@ async function assertAccessible(page: Page, where: string): Promise<void> {
           `color-contrast: ${JSON.stringify(text)} ${data.fgColor} on ${data.bgColor} (${data.contrastRatio}:1) at ${node.target.join(' ')}`,
         );
       } else {
+        const [selector] = node.target;
+        if (
+          violation.id === 'label-content-name-mismatch' &&
+          typeof selector === 'string' &&
+          (await namesItsTexts(page, selector))
+        ) {
+          continue;
+        }
         problems.push(`${violation.id}: ${node.target.join(' ')}: ${node.failureSummary ?? ''}`);
       }
     }

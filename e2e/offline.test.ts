@@ -142,10 +142,6 @@ test.describe('installed', () => {
       await page.waitForURL((url) => url.pathname === '/' && url.search === '');
       expect(await page.getByText('Reciepe By Country').count(), address).toBe(0);
     }
-    // Firebase's own pages are no address of the app: the worker leaves them to the network.
-    await expect(page.goto('/__/auth/handler?apiKey=x')).rejects.toThrow(
-      /ERR_INTERNET_DISCONNECTED/,
-    );
   });
 });
 

@@ -1,12 +1,13 @@
 // What the offline build promises, each checked on its own: the worker stores
-// every file of the export and serves the fonts; the static server never
-// answers a missing code file with the page. (Every address offline: the
-// offline suite.)
+// every file of the export, answers every address of the app with the app
+// (and leaves Firebase's own pages to the network), and serves the fonts; the
+// static server never answers a missing code file with the page.
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, relative, resolve } from 'node:path';
 
 import { signIn, workerReady } from './app';
 import { expect, test } from './fixtures';
+import { pageErrors } from './harness';
 
 const dist = resolve(__dirname, '..', process.env.DIST_DIR ?? 'dist');
 
@@ -46,7 +47,7 @@ test.describe('the precache list', () => {
 test('the static server answers a missing code file with 404 and any other address with the page', async ({
   site,
 }) => {
-  const missing = await fetch(`${site.url}/_expo/static/js/web/AppNavigator-0000.js`);
+  const missing = await fetch(`${site.url}/_expo/static/js/web/navigator-0000.js`);
   expect(missing.status).toBe(404);
   expect(await missing.text()).not.toContain('<html');
   const address = await fetch(`${site.url}/category?category=Soup`);
@@ -57,8 +58,37 @@ test('the static server answers a missing code file with 404 and any other addre
 test.describe('installed, with no network', () => {
   test.use({ serviceWorkers: 'allow' });
 
+  test('every address of the app opens the app at its splash; /__/auth/ is left to the network', async ({
+    context,
+    page,
+    log,
+  }) => {
+    // A first visit stores the app once the menu has shown after a sign-in.
+    await signIn(page, { from: '/' });
+    await workerReady(page);
+    await context.setOffline(true);
+    for (const address of [
+      '/',
+      '/welcome',
+      '/menu',
+      '/country?country=Italian',
+      '/category?category=Soup',
+      '/recipe',
+      '/search',
+      '/favourites',
+      '/menu/and/deeper?x=1',
+    ]) {
+      await page.goto(address);
+      await expect(page.getByRole('heading', { name: 'Morvane' }), address).toBeVisible();
+    }
+    await expect(page.goto('/__/auth/handler?apiKey=x')).rejects.toThrow(
+      /ERR_INTERNET_DISCONNECTED/,
+    );
+    expect(pageErrors(log)).toEqual([]);
+  });
+
   test('every font the page registers loads from the worker', async ({ context, page }) => {
-    // A first visit stores the app once the menu shows.
+    // A first visit stores the app once the menu has shown after a sign-in.
     await signIn(page, { from: '/' });
     await workerReady(page);
     await context.setOffline(true);

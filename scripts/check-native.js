@@ -300,6 +300,20 @@ function checksOf(dir, settings) {
     ],
     ['iOS: the interface style is Dark', plistValue(plist, 'UIUserInterfaceStyle') === 'Dark'],
     [
+      "Android: the timers' notifications have the app's small icon",
+      /<meta-data android:name="expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"/.test(
+        manifest,
+      ) &&
+        fs.existsSync(
+          path.join(dir, 'android/app/src/main/res/drawable-mdpi/notification_icon.png'),
+        ),
+    ],
+    [
+      'Android and iOS: no microphone permission (the alert only plays a sound)',
+      !manifest.includes('android.permission.RECORD_AUDIO') &&
+        plistValue(plist, 'NSMicrophoneUsageDescription') === null,
+    ],
+    [
       `iOS: the Meta adapter pod GoogleMobileAdsMediationFacebook is pinned to ${ADAPTERS.ios}`,
       extraPods.some(
         (pod) => pod.name === 'GoogleMobileAdsMediationFacebook' && pod.version === ADAPTERS.ios,

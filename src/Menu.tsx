@@ -26,6 +26,7 @@ import { Icon, type IconName } from './ui/icons';
 import type { Navigator, RootStackParamList, ScreenProps } from './ui/navigation';
 import { useSession } from './ui/session';
 import { colors, defaultText } from './ui/theme';
+import { TimerTray } from './ui/TimerTray';
 
 const background = require('../assets/images/splash_1.webp');
 
@@ -285,6 +286,7 @@ export function Menu({ navigation, route }: ScreenProps<'Menu'>) {
           </View>
         </ScrollView>
       </CoverPicture>
+      <TimerTray atScreenFoot />
 
       <Dialog
         visible={contactOpen}

@@ -10,6 +10,7 @@ import { AdBanner } from './ui/adClient';
 import { CoverPicture } from './ui/CoverPicture';
 import type { ScreenProps } from './ui/navigation';
 import { colors } from './ui/theme';
+import { TimerTray } from './ui/TimerTray';
 
 const background = require('../assets/images/splash_3.webp');
 
@@ -44,6 +45,7 @@ export function Favorite(_props: ScreenProps<'favoritelist'>) {
           renderItem={({ item }) => buildRecipe(item.recipe)}
         />
       </CoverPicture>
+      <TimerTray />
       <View style={styles.banner}>
         <AdBanner placement={settings.ads.listBannerPlacement} listener={bannerListener} />
       </View>

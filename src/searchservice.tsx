@@ -12,6 +12,7 @@ import { CoverPicture } from './ui/CoverPicture';
 import { Icon } from './ui/icons';
 import type { ScreenProps } from './ui/navigation';
 import { colors } from './ui/theme';
+import { TimerTray } from './ui/TimerTray';
 
 const background = require('../assets/images/background 3.webp');
 
@@ -252,6 +253,7 @@ export function SearchPage(_props: ScreenProps<'searchservice'>) {
           }}
         />
       </CoverPicture>
+      <TimerTray atScreenFoot />
     </View>
   );
 }

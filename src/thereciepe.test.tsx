@@ -20,6 +20,8 @@ import * as pictures from './ui/pictureFromBytes';
 import { NOTICE_MS, SAVE_FAILED_TEXT } from './ui/SaveFailureNotice';
 import { AD_FILL_DELAY_MS } from './ui/testAds';
 import { resetFavourites } from '../test/favourites';
+import { clearTimers, fakeAlert } from '../test/timers';
+import { cookingTimers } from './data/timers';
 
 const keepBlanks = { normalizer: (text: string) => text };
 
@@ -110,6 +112,7 @@ describe('recipe screen', () => {
       'Minestrone',
       'Italy',
       'Rating - 4.5',
+      'Share',
       ' Ingrediants',
       '1 onion',
       '2 carrots',
@@ -118,6 +121,7 @@ describe('recipe screen', () => {
       'Chop the vegetables',
       'Step 2',
       'Simmer for 20 minutes',
+      '⏱ 20 min',
     ]);
     expect(screen.getByRole('checkbox', { name: '1 onion' })).toBeOnTheScreen();
     // In the theme's default style, on the screen's own backdrop: no box of its own.
@@ -143,6 +147,7 @@ describe('recipe screen', () => {
       'Minestrone',
       'Italy',
       'Rating - 4.5',
+      'Share',
       'banner',
       ' Ingrediants',
       '1 onion',
@@ -153,6 +158,7 @@ describe('recipe screen', () => {
       'Chop the vegetables',
       'Step 2',
       'Simmer for 20 minutes',
+      '⏱ 20 min',
       'banner',
     ]);
     const placements = logLines()
@@ -319,6 +325,7 @@ describe('recipe screen', () => {
       'Toast',
       'Italy',
       'Rating - 4.5',
+      'Share',
       'banner',
       ' Ingrediants',
       'banner',
@@ -385,6 +392,42 @@ describe('recipe screen', () => {
     await act(async () => catalogue.resolveDownloads(JPEG_BYTES));
     expect(made).not.toHaveBeenCalled();
     made.mockRestore();
+  });
+});
+
+describe("the recipe screen's timers", () => {
+  beforeAll(() => {
+    fakeAlert();
+  });
+  afterEach(() => act(() => clearTimers()));
+
+  it("starts a timer from a step's chip without striking the step, and shows it in the tray at the foot", async () => {
+    await openRecipe(recipe('Minestrone'));
+    expect(screen.queryByTestId('timer-tray')).toBeNull();
+    const step = screen.getByRole('checkbox', { name: /^Step 2, Simmer/ });
+    const chip = screen.getByRole('button', { name: 'Start timer, 20 minutes, step 2' });
+    // The chip is a button of its own below the step, not a part of the step's tap.
+    expect(within(step).queryByRole('button')).toBeNull();
+    fireEvent.press(chip);
+    await act(async () => {});
+    expect(step).not.toBeChecked();
+    expect(cookingTimers.getSnapshot().map((t) => t.name)).toEqual(['Minestrone · Step 2']);
+
+    const tray = screen.getByTestId('timer-tray');
+    expect(within(tray).getByText('Minestrone · Step 2')).toBeTruthy();
+    expect(within(tray).getByText('20:00')).toBeTruthy();
+    // Below the column and the heart, not over them: they share the room above it.
+    const above = screen.getByTestId('recipe-above-tray');
+    expect(above).toHaveStyle({ flex: 1 });
+    expect(within(above).getByRole('button', { name: 'Favourite' })).toBeTruthy();
+    expect(within(above).getByTestId('recipe-panel')).toBeTruthy();
+    expect(within(above).queryByTestId('timer-tray')).toBeNull();
+    expect(within(tray).queryByRole('button', { name: 'Favourite' })).toBeNull();
+
+    // The step still strikes through on its own tap, the timer unaffected.
+    fireEvent.press(step);
+    expect(step).toBeChecked();
+    expect(cookingTimers.getSnapshot()).toHaveLength(1);
   });
 });
 

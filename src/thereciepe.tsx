@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
+import { Fragment, useLayoutEffect } from 'react';
 import {
   Image,
   Pressable,
@@ -26,7 +26,10 @@ import { lora } from './ui/fonts';
 import { Icon } from './ui/icons';
 import type { ScreenProps } from './ui/navigation';
 import { SaveFailureNotice } from './ui/SaveFailureNotice';
+import { ShareRecipeButton } from './ui/ShareRecipeButton';
+import { StepTimerChips } from './ui/StepTimerChips';
 import { colors, defaultText } from './ui/theme';
+import { TimerTray } from './ui/TimerTray';
 import { usePicture, type PictureState } from './ui/usePicture';
 import { useScreenAwake } from './ui/useScreenAwake';
 
@@ -80,61 +83,75 @@ function RecipeScreen({ recipe }: { recipe: Recipe }) {
   return (
     <View style={styles.screen}>
       <CoverPicture source={cookBackground} style={[StyleSheet.absoluteFill, styles.backdrop]} />
-      <ScrollView contentContainerStyle={{ paddingBottom: 30 + insets.bottom }}>
-        {picture ? (
-          <Image
-            testID="recipe-screen-picture"
-            source={{ uri: picture.uri }}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-            style={[styles.picture, { aspectRatio: aspect }]}
-          />
-        ) : (
-          <View testID="recipe-screen-pending" style={{ paddingTop: insets.top }}>
-            <Text style={defaultText}>{errorText ?? 'Loading...'}</Text>
-          </View>
-        )}
-        <View style={styles.gap} />
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, styles.name]}>
-          {shownName(recipe)}
-        </Text>
-        {recipe.country === null ? null : (
-          <Text style={[styles.title, styles.detail]}>{recipe.country}</Text>
-        )}
-        {recipe.rating === null ? null : (
-          <Text style={[styles.title, styles.detail]}>{'Rating - ' + recipe.rating}</Text>
-        )}
-        <AdBanner placement={ads.recipeBannerPlacement1} listener={bannerListener} />
-        <View style={{ height: height / 40 }} />
-        <View testID="recipe-panel" style={styles.panel}>
-          <SectionHeader title=" Ingrediants" />
-          {recipe.listofIngrediants.map((item, index) => (
-            // Keyed by place: each line keeps its tick across redraws of the screen.
-            <Ingrediant key={index} ingrediantText={item.ingrediantText} />
-          ))}
-          <AdBanner placement={ads.recipeBannerPlacement2} listener={bannerListener} />
-          <SectionHeader title=" Method" />
-          <View style={styles.steps}>
-            {recipe.methodlist.map((item, index) => (
-              <Task key={index} stepText={item.stepText} stepNumber={item.stepNumber} />
+      {/* The column and the heart over it share the room above the timer tray. */}
+      <View testID="recipe-above-tray" style={styles.fill}>
+        <ScrollView contentContainerStyle={{ paddingBottom: 30 + insets.bottom }}>
+          {picture ? (
+            <Image
+              testID="recipe-screen-picture"
+              source={{ uri: picture.uri }}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+              style={[styles.picture, { aspectRatio: aspect }]}
+            />
+          ) : (
+            <View testID="recipe-screen-pending" style={{ paddingTop: insets.top }}>
+              <Text style={defaultText}>{errorText ?? 'Loading...'}</Text>
+            </View>
+          )}
+          <View style={styles.gap} />
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, styles.name]}>
+            {shownName(recipe)}
+          </Text>
+          {recipe.country === null ? null : (
+            <Text style={[styles.title, styles.detail]}>{recipe.country}</Text>
+          )}
+          {recipe.rating === null ? null : (
+            <Text style={[styles.title, styles.detail]}>{'Rating - ' + recipe.rating}</Text>
+          )}
+          {/* A row of its own, at the trailing side: it covers nothing. */}
+          <ShareRecipeButton recipe={recipe} name={shownName(recipe)} />
+          <AdBanner placement={ads.recipeBannerPlacement1} listener={bannerListener} />
+          <View style={{ height: height / 40 }} />
+          <View testID="recipe-panel" style={styles.panel}>
+            <SectionHeader title=" Ingrediants" />
+            {recipe.listofIngrediants.map((item, index) => (
+              // Keyed by place: each line keeps its tick across redraws of the screen.
+              <Ingrediant key={index} ingrediantText={item.ingrediantText} />
             ))}
+            <AdBanner placement={ads.recipeBannerPlacement2} listener={bannerListener} />
+            <SectionHeader title=" Method" />
+            <View style={styles.steps}>
+              {recipe.methodlist.map((item, index) => (
+                // The step's timers sit below it, apart from the step's own tap.
+                <Fragment key={index}>
+                  <Task stepText={item.stepText} stepNumber={item.stepNumber} />
+                  <StepTimerChips
+                    recipeName={shownName(recipe)}
+                    stepNumber={item.stepNumber}
+                    stepText={item.stepText}
+                  />
+                </Fragment>
+              ))}
+            </View>
+            <AdBanner placement={ads.recipeBannerPlacement3} listener={bannerListener} />
           </View>
-          <AdBanner placement={ads.recipeBannerPlacement3} listener={bannerListener} />
-        </View>
-      </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Favourite"
-        onPress={() => toggleFavourite(recipe)}
-        style={({ pressed }) => [
-          styles.heart,
-          { bottom: 16 + insets.bottom },
-          pressed && styles.heartPressed,
-        ]}
-      >
-        <Icon name="favorite" color={heartColor} />
-      </Pressable>
-      <SaveFailureNotice style={{ bottom: 16 + insets.bottom, right: 16 + 56 + 16 }} />
+        </ScrollView>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Favourite"
+          onPress={() => toggleFavourite(recipe)}
+          style={({ pressed }) => [
+            styles.heart,
+            { bottom: 16 + insets.bottom },
+            pressed && styles.heartPressed,
+          ]}
+        >
+          <Icon name="favorite" color={heartColor} />
+        </Pressable>
+        <SaveFailureNotice style={{ bottom: 16 + insets.bottom, right: 16 + 56 + 16 }} />
+      </View>
+      <TimerTray atScreenFoot />
     </View>
   );
 }
@@ -159,6 +176,7 @@ export function TheReciepe({ route }: ScreenProps<'thereciepe'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
   backdrop: { backgroundColor: colors.white, overflow: 'hidden' },
   // The picture fills the screen whatever its own size: the browser would
   // otherwise draw it at its natural size and let it overflow the screen.

@@ -3,6 +3,7 @@
 // lazy loader, so a chunk lost to a dropped connection makes callers wait
 // instead of failing. Firebase is only fetched by builds with a project
 // configured; the embedded catalogue is a chunk of its own.
+import type { AlertSound } from './alertSound';
 import type { GoogleAuth } from './auth';
 import { type Catalogue, MAX_PICTURE_BYTES } from './catalogue';
 import type { Connectivity } from './connectivity';
@@ -11,6 +12,9 @@ import { createLocalAuth } from './localAuth';
 import { createNetInfoConnectivity } from './netInfoConnectivity';
 import type { Preferences } from './preferences';
 import { settings } from './settings';
+import type { Sharing } from './share';
+import type { TimerNotifications } from './timerNotifications';
+import type { Vibration } from './vibration';
 
 const catalogue = lazyService<Catalogue>('Catalogue', () =>
   settings.firebase
@@ -35,6 +39,22 @@ const connectivity = lazyService<Connectivity>('Connectivity', () =>
   Promise.resolve(createNetInfoConnectivity()),
 );
 
+// The cooking timers' services: fetched when the first timer starts (or the
+// first share), never with the first screens. Each platform's own file is
+// picked by the bundler (".native.ts" on phones).
+const timerNotifications = lazyService<TimerNotifications>('Timer notifications', () =>
+  import('./timerNotifier').then((m) => m.createTimerNotifier()),
+);
+const alertSound = lazyService<AlertSound>('Timer alert', () =>
+  import('./alertTone').then((m) => m.createAlertTone()),
+);
+const vibration = lazyService<Vibration>('Vibration', () =>
+  import('./deviceVibration').then((m) => m.createDeviceVibration()),
+);
+const sharing = lazyService<Sharing>('Share', () =>
+  import('./shareSheet').then((m) => m.createSharing()),
+);
+
 export const getCatalogue = catalogue.get;
 
 /**
@@ -47,9 +67,17 @@ export async function downloadPicture(path: string): Promise<Uint8Array | null> 
 export const getGoogleAuth = googleAuth.get;
 export const getPreferences = preferences.get;
 export const getConnectivity = connectivity.get;
+export const getTimerNotifications = timerNotifications.get;
+export const getAlertSound = alertSound.get;
+export const getVibration = vibration.get;
+export const getSharing = sharing.get;
 
 /** Tests and benchmarks hand the app services of their own; null restores the build's. */
 export const setCatalogueForTesting = catalogue.set;
 export const setGoogleAuthForTesting = googleAuth.set;
 export const setPreferencesForTesting = preferences.set;
 export const setConnectivityForTesting = connectivity.set;
+export const setTimerNotificationsForTesting = timerNotifications.set;
+export const setAlertSoundForTesting = alertSound.set;
+export const setVibrationForTesting = vibration.set;
+export const setSharingForTesting = sharing.set;

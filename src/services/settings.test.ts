@@ -1,4 +1,4 @@
-import { parseFirebaseEmulators } from './settings';
+import { parseFirebaseEmulators, parseWebAppUrl } from './settings';
 
 describe('the emulators setting', () => {
   it.each([
@@ -26,4 +26,23 @@ describe('the emulators setting', () => {
   ])('stops at %j rather than reach the real project', (value) => {
     expect(() => parseFirebaseEmulators(value)).toThrow('EXPO_PUBLIC_FIREBASE_EMULATORS');
   });
+});
+
+describe('the web app address setting', () => {
+  it.each([
+    [undefined, null],
+    [' ', null],
+    ['https://cook.example.com/', 'https://cook.example.com'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['https://example.com/recipes/', 'https://example.com/recipes'],
+  ])('reads %j', (value, address) => {
+    expect(parseWebAppUrl(value)).toBe(address);
+  });
+
+  it.each(['cook.example.com', 'javascript:alert(1)', 'https://x.example/?a=1', 'ftp://x.example'])(
+    'refuses %j',
+    (value) => {
+      expect(() => parseWebAppUrl(value)).toThrow('EXPO_PUBLIC_WEB_APP_URL');
+    },
+  );
 });

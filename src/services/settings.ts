@@ -62,6 +62,11 @@ export interface Settings {
   /** The ad units on phones in "network" mode (see adClient.native.ts). */
   ads: AdPlacements;
   contactEmail: string;
+  /**
+   * The web app's address, without a trailing "/": a shared recipe's link is
+   * this plus "/recipe/<slug>". null: not set (see webAppAddress in recipeLinks.ts).
+   */
+  webAppUrl: string | null;
 }
 
 function firebaseFromEnv(): FirebaseSettings | null {
@@ -115,6 +120,21 @@ function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/**
+ * "https://cook.example.com/" → "https://cook.example.com". Only an http(s)
+ * address with no query or fragment can start a link that is safe to hand
+ * on; anything else stops the app at start rather than share a broken link.
+ */
+export function parseWebAppUrl(value: string | undefined): string | null {
+  const trimmed = value?.trim() ?? '';
+  if (!trimmed) return null;
+  const match = /^(https?:\/\/[^\s/?#]+(?:\/[^\s?#]*)?)$/i.exec(trimmed);
+  if (!match) {
+    throw new Error(`EXPO_PUBLIC_WEB_APP_URL: "${trimmed}" is not an http(s) address`);
+  }
+  return match[1]!.replace(/\/+$/, '');
+}
+
 function load(): Settings {
   const firebase = firebaseFromEnv();
   const bucketDefault = firebase ? `gs://${firebase.storageBucket}/` : 'embedded://pictures/';
@@ -150,6 +170,7 @@ function load(): Settings {
       ),
     },
     contactEmail: text(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'hello@morvane.example'),
+    webAppUrl: parseWebAppUrl(process.env.EXPO_PUBLIC_WEB_APP_URL),
   };
 }
 

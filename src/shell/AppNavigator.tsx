@@ -15,6 +15,7 @@ import {
 import { onlyTheTopScreenOpens } from './guardedRouter';
 import { linking } from './linking';
 import { appTheme } from './navigationTheme';
+import { openSharedRecipe } from './sharedRecipe';
 import type { SignedInRoute, signedInScreens as SignedInScreensTable } from './signedInScreens';
 import { Stack } from './stack';
 import brand from '../core/brand.json';
@@ -29,6 +30,7 @@ import { PressGuard } from '../ui/PressGuard';
 import { useSurfaceShown } from '../ui/pressRule';
 import { SessionContext, type Session } from '../ui/session';
 import { colors } from '../ui/theme';
+import { TimerAnnouncer } from '../ui/TimerAnnouncer';
 import { WelcomeScreen } from '../Welcomescreen';
 
 /** The app's one navigation container, for the shell's own use and its tests. */
@@ -184,6 +186,7 @@ export function AppNavigator({ handedOver }: { handedOver: boolean }) {
         </View>
         <LocalAccountChooserHost />
         <AdHost />
+        <TimerAnnouncer />
         <NavigationBarBackdrop />
       </PressGuard>
     </SafeAreaProvider>
@@ -208,8 +211,10 @@ function welcomeShown(): void {
 
 // The first visit stores the app for offline use only from here, once the
 // menu has all it needs: never while the first screens are still arriving.
+// A shared recipe's link, kept since the page was loaded, opens over it now.
 function menuShown(): void {
   storeForOffline('menu');
+  openSharedRecipe(navigationRef);
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { AppNavigator } from './AppNavigator';
 import { linking } from './linking';
+import { pendingSharedRecipe, resetSharedRecipeForTesting } from './sharedRecipe';
+import { Recipe } from '../core/recipe';
+import { clearLog, logLines } from '../services/log';
 import type { Session } from '../ui/session';
 
 // Each screen module's screen stands in as a text naming its module, so what
@@ -9,19 +12,33 @@ import type { Session } from '../ui/session';
 // navigation handed to the screen shown last is kept for the test to drive.
 // The session it was shown in is kept too, for the test to sign in.
 const mockShown: {
-  navigation: { navigate(name: string): void; getState(): { routeNames: string[] } } | null;
+  navigation: {
+    navigate(name: string): void;
+    goBack(): void;
+    getState(): { routeNames: string[] };
+  } | null;
   session: Session | null;
+  /** The route params of each stand-in as it was drawn, by module. */
+  params: Record<string, unknown>;
 } = {
   navigation: null,
   session: null,
+  params: {},
 };
 function mockScreen(module: string, name: string) {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const React = jest.requireActual<typeof import('react')>('react');
   const { useSession } = jest.requireActual<typeof import('../ui/session')>('../ui/session');
-  const StandIn = ({ navigation }: { navigation: NonNullable<typeof mockShown.navigation> }) => {
+  const StandIn = ({
+    navigation,
+    route,
+  }: {
+    navigation: NonNullable<typeof mockShown.navigation>;
+    route: { params?: unknown };
+  }) => {
     mockShown.navigation = navigation;
     mockShown.session = useSession();
+    mockShown.params[module] = route.params;
     return React.createElement(Text, null, `${module} screen`);
   };
   return { [name]: StandIn };
@@ -110,5 +127,62 @@ describe('route table', () => {
       linking.config,
     );
     expect(list).toBe('/category?category=Bread%20Or%20Pastry');
+  });
+});
+
+describe("a shared recipe's link", () => {
+  beforeEach(() => {
+    resetSharedRecipeForTesting();
+    clearLog();
+  });
+
+  /** The stand-in welcome screen's sign-in: the screens behind it join the navigator. */
+  async function signIn(): Promise<void> {
+    let signedIn: Promise<void> | undefined;
+    await act(async () => {
+      signedIn = mockShown.session!.signedIn();
+    });
+    await signedIn;
+  }
+
+  /** The routes on the stack, bottom first. */
+  const stack = () =>
+    (mockShown.navigation!.getState() as unknown as { routes: { name: string }[] }).routes.map(
+      (route) => route.name,
+    );
+
+  it('starts at the splash like any address, and opens the recipe over the menu after the sign-in', async () => {
+    expect(linking.getStateFromPath?.('/recipe/miso-soup', linking.config)).toEqual({
+      routes: [{ name: 'splashscreen' }],
+    });
+    render(<AppNavigator handedOver />);
+    await screen.findByText('Welcomescreen screen');
+    // Before the sign-in, nothing opens it: it waits for the menu.
+    expect(pendingSharedRecipe()).toBe('miso-soup');
+    await signIn();
+    act(() => mockShown.navigation!.navigate('Menu'));
+    expect(await screen.findByText('thereciepe screen')).toBeTruthy();
+    const recipe = (mockShown.params.thereciepe as { recipe: Recipe }).recipe;
+    expect(recipe).toBeInstanceOf(Recipe);
+    expect(recipe.recipeName).toBe('Miso Soup');
+    expect(stack()).toEqual(['welcome_screen', 'Menu', 'thereciepe']);
+    // Back goes to the menu, and the link is not opened a second time.
+    act(() => mockShown.navigation!.goBack());
+    expect(await screen.findByText('Menu screen')).toBeTruthy();
+    expect(pendingSharedRecipe()).toBeNull();
+  });
+
+  it('opens the menu and writes one line for a recipe the catalogue does not hold', async () => {
+    linking.getStateFromPath?.('/recipe/no-such-dish', linking.config);
+    render(<AppNavigator handedOver />);
+    await screen.findByText('Welcomescreen screen');
+    await signIn();
+    act(() => mockShown.navigation!.navigate('Menu'));
+    await screen.findByText('Menu screen');
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(stack()).toEqual(['welcome_screen', 'Menu']);
+    expect(logLines().filter((line) => line.startsWith('Shared recipe'))).toEqual([
+      'Shared recipe: "no-such-dish" is not in the catalogue; showing the menu',
+    ]);
   });
 });

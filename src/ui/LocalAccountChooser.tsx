@@ -101,13 +101,8 @@ function ChooserSheet({ onDone }: { onDone: Done }) {
                 avatarStyle={{ backgroundColor: colors.purple }}
                 onPress={() => onDone(DEMO_ACCOUNT)}
               >
-                {/* One text of two lines, so that the page reads the name and the
-                  address as two words, as the row's name says them. */}
-                <Text style={styles.rowTitle}>
-                  {DEMO_ACCOUNT.displayName}
-                  {'\n'}
-                  <Text style={styles.rowDetail}>{DEMO_ACCOUNT.email}</Text>
-                </Text>
+                <Text style={styles.rowTitle}>{DEMO_ACCOUNT.displayName}</Text>
+                <Text style={styles.rowDetail}>{DEMO_ACCOUNT.email}</Text>
               </AccountRow>
               <AccountRow
                 label="Use another account"
@@ -325,7 +320,7 @@ const styles = StyleSheet.create({
   plus: { fontSize: 22, fontWeight: '400' },
   rowTexts: { flex: 1 },
   rowTitle: { color: colors.white, fontSize: 16, fontWeight: '500' },
-  rowDetail: { color: colors.grey, fontSize: 14, fontWeight: '400' },
+  rowDetail: { color: colors.grey, fontSize: 14, marginTop: 1 },
   label: { color: colors.white, fontSize: 14, marginTop: 8, marginBottom: 6 },
   field: {
     color: colors.white,

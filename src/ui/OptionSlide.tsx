@@ -116,11 +116,7 @@ export function OptionSlide({
           testID={`slide-picture:${option.OptionImage}`}
         />
         <View style={styles.column}>
-          <Text style={[styles.name, lora(), { fontSize: H / 20 }]}>
-            {/* A trailing blank keeps the name a word of its own where the
-                page's text is read as one run (it hangs, unseen). */}
-            {Platform.OS === 'web' ? `${option.Name} ` : option.Name}
-          </Text>
+          <Text style={[styles.name, lora(), { fontSize: H / 20 }]}>{option.Name}</Text>
           <View style={styles.gap} />
           <View style={styles.pillFrame}>
             <View style={styles.pill}>

@@ -6,6 +6,7 @@ import { AdBanner } from './adClient';
 import { cardHeight } from './cardLayout';
 import { CoverPicture } from './CoverPicture';
 import { colors } from './theme';
+import { TimerTray } from './TimerTray';
 import { useLiveRecipes, type ListField } from './useLiveRecipes';
 import type { Recipe } from '../core/recipe';
 import { bannerListener } from '../services/ads';
@@ -15,7 +16,7 @@ const background = require('../../assets/images/splash_3.webp');
 
 /**
  * The list area of the category and country lists, over the packaged picture,
- * with the list's banner below it: the documents whose `field` equals `value`
+ * with the running timers and the list's banner below it: the documents whose `field` equals `value`
  * (every document without a value), live. `card` builds each recipe's card.
  */
 export function RecipeListScreen({
@@ -67,6 +68,8 @@ export function RecipeListScreen({
           />
         ) : null}
       </CoverPicture>
+      {/* Room of its own between the list and its banner: it covers neither the last card nor the banner. */}
+      <TimerTray />
       <View testID="list-banner" style={styles.banner}>
         <AdBanner placement={settings.ads.listBannerPlacement} listener={bannerListener} />
       </View>

@@ -130,8 +130,7 @@ export function AdBanner({ placement, listener }: { placement: string; listener:
       onPress={() => listener('CLICKED', { placement })}
       style={styles.banner}
     >
-      {/* The trailing blank keeps "Ad" a word of its own where the page's text is read as one run. */}
-      <Text style={styles.badge}>{Platform.OS === 'web' ? 'Test Ad ' : 'Test Ad'}</Text>
+      <Text style={styles.badge}>Test Ad</Text>
       <Text style={styles.bannerText} numberOfLines={1}>
         Audience Network test banner
       </Text>
