@@ -33,7 +33,13 @@ export async function pixelsOf(
   let page: Page;
   if ('boundingBox' in target) {
     page = target.page();
-    const box = await target.boundingBox();
+    // Between the launch splash going and the navigator's taking its place the
+    // element is briefly absent: wait for its like to stand there again.
+    let box = null;
+    for (let tries = 0; tries < 5 && !box; tries++) {
+      await target.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
+      box = await target.boundingBox();
+    }
     if (!box) throw new Error(`${target} is not on the page`);
     clip = box;
   } else page = target as Page;
