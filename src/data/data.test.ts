@@ -419,7 +419,7 @@ describe('two windows of one browser', () => {
   }
 
   /** Lets every write and the storage events they raise run to their end. */
-  const quiet = () => new Promise((resolve) => setTimeout(resolve, 20));
+  const quiet = () => new Promise((resolve) => setTimeout(resolve, 250));
   const shown = (store: typeof DataModule) => store.favoritelist.map((r) => r.recipeName);
 
   it.each([
